@@ -1,0 +1,3 @@
+import { render } from 'preact';
+
+render(<p>Halvenor</p>, document.getElementById('app')!);

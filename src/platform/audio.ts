@@ -1,0 +1,38 @@
+import type { ReadonlySignal } from '@preact/signals';
+
+export interface MediaInfo {
+  title: string;
+  artist: string;
+}
+
+/** Lock-screen / headset controls that the screen answers. */
+export interface MediaActions {
+  previous?: () => void;
+  next?: () => void;
+}
+
+/**
+ * Streams one MP3 address at a time. One player lives as long as its screen.
+ */
+export interface AudioPlayer {
+  /** Loads an address without playing it; null clears the media. */
+  setSource(url: string | null, info?: MediaInfo): void;
+  readonly source: ReadonlySignal<string | null>;
+  /** Plays the loaded media from position 0. */
+  playFromStart(): void;
+  /** Starts or resumes from the current position. */
+  play(): void;
+  pause(): void;
+  /** Stops and returns to the start. */
+  stop(): void;
+  seek(seconds: number): void;
+  readonly playing: ReadonlySignal<boolean>;
+  /** Seconds. */
+  readonly position: ReadonlySignal<number>;
+  /** Seconds; 0 while unknown. */
+  readonly duration: ReadonlySignal<number>;
+  /** Called when the loaded recording has played to its end. */
+  onEnded(fn: () => void): void;
+  setMediaActions(actions: MediaActions): void;
+  dispose(): void;
+}

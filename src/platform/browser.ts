@@ -1,0 +1,150 @@
+// Browser adapters of the platform ports. Only this folder and main.tsx touch
+// window, localStorage, fetch and timers.
+import { signal } from '@preact/signals';
+import type { Dialogs } from './dialogs';
+import type { Device } from './device';
+import { isIOSUserAgent } from './device';
+import type { Http, HttpMethod } from './http';
+import type { KeyValueStore } from './kv';
+import type { NavigationPort } from './navigation';
+import type { AppReady } from './ready';
+import type { TimerHandle, Timers } from './timers';
+import type { WakeLock } from './wakelock';
+
+export const browserKeyValueStore: KeyValueStore = {
+  get: (key) => {
+    try {
+      return window.localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  },
+  set: (key, value) => {
+    try {
+      window.localStorage.setItem(key, String(value));
+    } catch {
+      // storage full or blocked: the value is lost, the screen goes on
+    }
+  },
+};
+
+export const browserHttp: Http = {
+  async request(method: HttpMethod, url: string): Promise<unknown> {
+    const response = await fetch(url, { method, headers: { Accept: 'application/json' } });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    return (await response.json()) as unknown;
+  },
+};
+
+export const browserTimers: Timers = {
+  after: (ms, fn) => window.setTimeout(fn, ms) as unknown as TimerHandle,
+  cancel: (handle) => window.clearTimeout(handle as unknown as number),
+};
+
+export const browserDevice: Device = {
+  isIOS: () => isIOSUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0),
+};
+
+/** Ready once the first screen has painted, so the database loads off the critical path. */
+export function createBrowserReady(): AppReady {
+  let ready = false;
+  const waiting: (() => void)[] = [];
+  const fire = () => {
+    ready = true;
+    for (const fn of waiting.splice(0)) fn();
+  };
+  requestAnimationFrame(() => setTimeout(fire, 0));
+  return {
+    whenReady(fn) {
+      if (ready) queueMicrotask(fn);
+      else waiting.push(fn);
+    },
+  };
+}
+
+/** Screen Wake Lock, taken again whenever the page becomes visible (browsers drop it when hidden). */
+export function createBrowserWakeLock(): WakeLock {
+  type Sentinel = { release(): Promise<void> };
+  let wanted = false;
+  let sentinel: Sentinel | null = null;
+  const request = () => {
+    const api = (
+      navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<Sentinel> } }
+    ).wakeLock;
+    if (!api || sentinel || document.visibilityState !== 'visible') return;
+    api.request('screen').then(
+      (s) => {
+        if (wanted) sentinel = s;
+        else void s.release().catch(() => {});
+      },
+      () => {},
+    );
+  };
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') {
+      sentinel = null;
+      if (wanted) request();
+    }
+  });
+  return {
+    acquire() {
+      wanted = true;
+      request();
+    },
+    release() {
+      wanted = false;
+      const s = sentinel;
+      sentinel = null;
+      void s?.release().catch(() => {});
+    },
+  };
+}
+
+export function createBrowserNavigation(): NavigationPort {
+  type State = { halvenorDepth?: number } | null;
+  return {
+    hash: () => window.location.hash,
+    depth: () => {
+      const d = (window.history.state as State)?.halvenorDepth;
+      return typeof d === 'number' ? d : null;
+    },
+    push: (hash, depth) => window.history.pushState({ halvenorDepth: depth }, '', hash || '#/'),
+    replace: (hash, depth) =>
+      window.history.replaceState({ halvenorDepth: depth }, '', hash || '#/'),
+    back: () => window.history.back(),
+    onChange: (fn) => window.addEventListener('popstate', fn),
+  };
+}
+
+export interface PendingDialog {
+  kind: 'alert' | 'confirm';
+  text: string;
+  answer(yes: boolean): void;
+}
+
+/** In-page modal dialogs; DialogHost renders the queue. */
+export function createPageDialogs(): Dialogs & {
+  pending: ReturnType<typeof signal<PendingDialog[]>>;
+  dismissAll(): void;
+} {
+  const pending = signal<PendingDialog[]>([]);
+  const open = (kind: PendingDialog['kind'], text: string) =>
+    new Promise<boolean>((resolve) => {
+      const dialog: PendingDialog = {
+        kind,
+        text,
+        answer(yes) {
+          pending.value = pending.value.filter((d) => d !== dialog);
+          resolve(yes);
+        },
+      };
+      pending.value = [...pending.value, dialog];
+    });
+  return {
+    pending,
+    alert: (text) => open('alert', text).then(() => undefined),
+    confirm: (text) => open('confirm', text),
+    // Leaving a screen closes its dialogs; a dismissed question counts as "No".
+    dismissAll: () => pending.value.forEach((d) => d.answer(false)),
+  };
+}

@@ -1,0 +1,61 @@
+import type { TimerHandle, Timers } from './timers';
+
+/**
+ * The lifetime of one screen. Its timers, replies and clean-ups end when the
+ * screen is left, so nothing of an old screen reaches the next one.
+ */
+export class Scope {
+  private timers = new Set<TimerHandle>();
+  private cleanups: (() => void)[] = [];
+  private _disposed = false;
+
+  constructor(private readonly clock: Timers) {}
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  /** A one-shot timer that dies with the screen. */
+  after(ms: number, fn: () => void): void {
+    if (this._disposed) return;
+    const handle = this.clock.after(ms, () => {
+      this.timers.delete(handle);
+      if (!this._disposed) fn();
+    });
+    this.timers.add(handle);
+  }
+
+  /**
+   * Delivers a reply to fn while the screen lives. A failed promise delivers
+   * nothing: callers have no failure path of their own.
+   */
+  deliver<T>(promise: Promise<T>, fn: (value: T) => void, onFail?: () => void): void {
+    promise.then(
+      (value) => {
+        if (!this._disposed) fn(value);
+      },
+      () => {
+        if (!this._disposed) onFail?.();
+      },
+    );
+  }
+
+  onDispose(fn: () => void): void {
+    if (this._disposed) fn();
+    else this.cleanups.push(fn);
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    for (const t of this.timers) this.clock.cancel(t);
+    this.timers.clear();
+    for (const fn of this.cleanups.splice(0).reverse()) {
+      try {
+        fn();
+      } catch {
+        // one failing clean-up must not keep the others from running
+      }
+    }
+  }
+}

@@ -1,0 +1,24 @@
+import { defineConfig } from 'vitest/config';
+
+// The demo portal answers /api, /media and /fonts; `npm run dev` starts it on DEMO_PORT.
+const demoPortal = `http://127.0.0.1:${process.env.DEMO_PORT ?? '8081'}`;
+const proxy = Object.fromEntries(
+  ['/api', '/media', '/fonts'].map((path) => [path, { target: demoPortal, changeOrigin: false }]),
+);
+
+export default defineConfig(({ mode }) => ({
+  base: './',
+  build: {
+    outDir: mode === 'test' ? 'dist-test' : 'dist',
+    // No data: URLs, so the Content-Security-Policy can stay strict.
+    assetsInlineLimit: 0,
+    target: 'es2022',
+  },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  server: { port: Number(process.env.PORT ?? 8080), proxy },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'demo-portal/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+  },
+}));
