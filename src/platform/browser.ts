@@ -117,6 +117,7 @@ export function createBrowserNavigation(): NavigationPort {
 }
 
 export interface PendingDialog {
+  id: number;
   kind: 'alert' | 'confirm';
   text: string;
   answer(yes: boolean): void;
@@ -128,9 +129,11 @@ export function createPageDialogs(): Dialogs & {
   dismissAll(): void;
 } {
   const pending = signal<PendingDialog[]>([]);
+  let nextId = 1;
   const open = (kind: PendingDialog['kind'], text: string) =>
     new Promise<boolean>((resolve) => {
       const dialog: PendingDialog = {
+        id: nextId++,
         kind,
         text,
         answer(yes) {

@@ -1,0 +1,62 @@
+import { signal } from '@preact/signals';
+import type { AudioPlayer, MediaActions, MediaInfo } from './audio';
+
+/** An audio player for logic tests: records what the screen asked for. */
+export class FakeAudioPlayer implements AudioPlayer {
+  readonly source = signal<string | null>(null);
+  readonly playing = signal(false);
+  readonly position = signal(0);
+  readonly duration = signal(0);
+  info: MediaInfo | undefined;
+  actions: MediaActions = {};
+  /** Every call, in order: `set <url>`, `clear`, `playFromStart`, `play`, `pause`, `stop`, `seek <s>`. */
+  log: string[] = [];
+  disposed = false;
+  private ended: (() => void)[] = [];
+
+  setSource(url: string | null, info?: MediaInfo): void {
+    this.source.value = url;
+    this.info = info;
+    this.playing.value = false;
+    this.position.value = 0;
+    this.log.push(url === null ? 'clear' : `set ${url}`);
+  }
+  playFromStart(): void {
+    this.log.push('playFromStart');
+    this.position.value = 0;
+    this.playing.value = this.source.value !== null;
+  }
+  play(): void {
+    this.log.push('play');
+    this.playing.value = this.source.value !== null;
+  }
+  pause(): void {
+    this.log.push('pause');
+    this.playing.value = false;
+  }
+  stop(): void {
+    this.log.push('stop');
+    this.playing.value = false;
+    this.position.value = 0;
+  }
+  seek(seconds: number): void {
+    this.log.push(`seek ${seconds}`);
+    this.position.value = seconds;
+  }
+  onEnded(fn: () => void): void {
+    this.ended.push(fn);
+  }
+  setMediaActions(actions: MediaActions): void {
+    this.actions = actions;
+  }
+  dispose(): void {
+    this.disposed = true;
+    this.playing.value = false;
+  }
+  /** Plays the loaded recording to its end, as the browser would report it. */
+  finish(): void {
+    if (!this.playing.value) return;
+    this.playing.value = false;
+    this.ended.forEach((fn) => fn());
+  }
+}

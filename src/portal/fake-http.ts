@@ -1,0 +1,85 @@
+import type { Http, HttpMethod } from '../platform/http';
+
+export interface SentRequest {
+  method: HttpMethod;
+  url: string;
+  /** The endpoint after the portal base, e.g. `Qolo/SearchQolo`. */
+  endpoint: string;
+  params: [string, string][];
+}
+
+type Responder = (req: SentRequest) => unknown;
+
+/**
+ * A scripted portal for logic tests. Replies are held until released, so a
+ * test decides when (and in what order) each one arrives; unknown endpoints fail.
+ */
+export class FakeHttp implements Http {
+  sent: SentRequest[] = [];
+  private responders = new Map<string, Responder>();
+  private held: {
+    req: SentRequest;
+    resolve: (v: unknown) => void;
+    reject: (e: unknown) => void;
+  }[] = [];
+  /** When true, replies arrive as soon as the event loop turns. */
+  auto = true;
+
+  on(endpoint: string, reply: unknown | Responder): this {
+    this.responders.set(endpoint, typeof reply === 'function' ? (reply as Responder) : () => reply);
+    return this;
+  }
+
+  request(method: HttpMethod, url: string): Promise<unknown> {
+    const u = new URL(url, 'http://portal.test');
+    const endpoint = u.pathname.replace(/^.*?\/api\/api\//, '');
+    const params = u.search
+      .slice(1)
+      .split('&')
+      .filter(Boolean)
+      .map((kv) => {
+        const [k = '', v = ''] = kv.split('=');
+        return [decodeURIComponent(k), decodeURIComponent(v)] as [string, string];
+      });
+    const req: SentRequest = { method, url, endpoint, params };
+    this.sent.push(req);
+    return new Promise((resolve, reject) => {
+      this.held.push({ req, resolve, reject });
+      if (this.auto) queueMicrotask(() => this.release(req));
+    });
+  }
+
+  /** Delivers the reply to one held request (the oldest when none is named). */
+  release(req?: SentRequest): void {
+    const i = req ? this.held.findIndex((h) => h.req === req) : 0;
+    const h = this.held[i];
+    if (!h) return;
+    this.held.splice(i, 1);
+    const responder = this.responders.get(h.req.endpoint);
+    if (!responder) return h.reject(new Error(`no reply for ${h.req.endpoint}`));
+    try {
+      h.resolve(responder(h.req));
+    } catch (e) {
+      h.reject(e);
+    }
+  }
+
+  /** Fails one held request (the oldest when none is named). */
+  fail(req?: SentRequest): void {
+    const i = req ? this.held.findIndex((h) => h.req === req) : 0;
+    const h = this.held.splice(i, 1)[0];
+    h?.reject(new Error('network'));
+  }
+
+  get pending(): SentRequest[] {
+    return this.held.map((h) => h.req);
+  }
+
+  last(endpoint: string): SentRequest | undefined {
+    return [...this.sent].reverse().find((r) => r.endpoint === endpoint);
+  }
+
+  param(req: SentRequest | undefined, key: string): string | undefined {
+    return req?.params.find(([k]) => k === key)?.[1];
+  }
+}

@@ -1,0 +1,47 @@
+import type { ReadonlySignal } from '@preact/signals';
+import { useEffect, useRef } from 'preact/hooks';
+import type { PendingDialog } from '../platform/browser';
+
+function Modal({ dialog }: { dialog: PendingDialog }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (el && !el.open) el.showModal();
+  }, []);
+  return (
+    <dialog
+      ref={ref}
+      class="modal"
+      role={dialog.kind === 'alert' ? 'alertdialog' : 'dialog'}
+      aria-label={dialog.text}
+      onCancel={(e) => {
+        e.preventDefault();
+        dialog.answer(false);
+      }}
+    >
+      <p class="modal-text">{dialog.text}</p>
+      <div class="modal-buttons">
+        {dialog.kind === 'alert' ? (
+          <button type="button" onClick={() => dialog.answer(true)}>
+            OK
+          </button>
+        ) : (
+          <>
+            <button type="button" onClick={() => dialog.answer(true)}>
+              Yes
+            </button>
+            <button type="button" onClick={() => dialog.answer(false)}>
+              No
+            </button>
+          </>
+        )}
+      </div>
+    </dialog>
+  );
+}
+
+/** Shows the oldest pending dialog; the others wait their turn. */
+export function DialogHost({ pending }: { pending: ReadonlySignal<PendingDialog[]> }) {
+  const first = pending.value[0];
+  return first ? <Modal key={first.id} dialog={first} /> : null;
+}

@@ -1,0 +1,33 @@
+import { effect, signal, type ReadonlySignal } from '@preact/signals';
+import { AppNavigator } from './navigator';
+import type { Ports } from './ports';
+import type { Route } from './routes';
+import { enterScreen, type EnteredScreen, type ScreenModule } from './screen';
+
+export type ScreenModules = Partial<Record<Route, ScreenModule<never>>>;
+
+/**
+ * Keeps one screen entered at a time: each navigation disposes the current
+ * screen (timers, audio, dialogs, pending replies) and enters the next.
+ */
+export function createApp(
+  ports: Ports,
+  nav: AppNavigator,
+  modules: ScreenModules,
+  closeDialogs: () => void = () => {},
+): { shown: ReadonlySignal<EnteredScreen | null>; dispose(): void } {
+  const shown = signal<EnteredScreen | null>(null);
+  const stop = effect(() => {
+    const entry = nav.current.value;
+    const module = (modules[entry.route] ?? modules.qolo) as ScreenModule | undefined;
+    shown.peek()?.ctx.scope.dispose();
+    shown.value = module ? enterScreen(entry, module, ports, nav, closeDialogs) : null;
+  });
+  return {
+    shown,
+    dispose() {
+      stop();
+      shown.peek()?.ctx.scope.dispose();
+    },
+  };
+}

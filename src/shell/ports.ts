@@ -1,0 +1,29 @@
+import type { AudioPlayer } from '../platform/audio';
+import type { Clock } from '../platform/clock';
+import type { Database } from '../platform/database';
+import type { Device } from '../platform/device';
+import type { Dialogs } from '../platform/dialogs';
+import type { Http } from '../platform/http';
+import type { KeyValueStore } from '../platform/kv';
+import type { AppReady } from '../platform/ready';
+import type { Timers } from '../platform/timers';
+import type { WakeLock } from '../platform/wakelock';
+import type { PortalAddresses } from '../portal/request';
+
+/** Everything a screen may use of the platform, passed in by the composition root. */
+export interface Ports {
+  db: Database;
+  kv: KeyValueStore;
+  http: Http;
+  timers: Timers;
+  clock: Clock;
+  wakeLock: WakeLock;
+  dialogs: Dialogs;
+  device: Device;
+  ready: AppReady;
+  /** A fresh audio player; the screen disposes it when left. */
+  createAudio(): AudioPlayer;
+  addresses: PortalAddresses;
+  /** Called when the ready steps have created the tables (benchmarks mark it). */
+  onTablesReady?(): void;
+}

@@ -1,0 +1,45 @@
+/** Every screen of the app, by route, with the entry parameters it takes. */
+export const SCREENS = {
+  qolo: ['term', 'type', 'selectedchanterid', 'selectedstanzaid', 'qoloid', 'melodynumber'],
+  book: [],
+  recent: [],
+  'recent-edit': [],
+  favourites: [],
+  'favourites-edit': [],
+  'qolo-index': ['type'],
+  'search-list': ['term', 'type'],
+  'chanter-index': [],
+  'chanter-details': ['chanterId', 'recordingcount'],
+  topic: ['topicId'],
+  settings: [],
+  about: [],
+  playlists: [],
+  'playlist-edit': [],
+  'playlist-items': ['playlistid'],
+  'live-playlists': [],
+} as const satisfies Record<string, readonly string[]>;
+
+export type Route = keyof typeof SCREENS;
+
+export interface Location {
+  route: Route;
+  /** The raw parameter string, as carried in the address. */
+  params: string;
+}
+
+export function hashOf(loc: Location): string {
+  return `#/${loc.route}${loc.params ? `?${loc.params}` : ''}`;
+}
+
+/**
+ * Reads `#/<route>?<params>`. The empty hash, and any route that is unknown or
+ * not built in this version, open the qolo screen without parameters.
+ */
+export function parseHash(hash: string, available: (route: Route) => boolean): Location {
+  const body = hash.replace(/^#\/?/, '');
+  const q = body.indexOf('?');
+  const name = q < 0 ? body : body.slice(0, q);
+  const params = q < 0 ? '' : body.slice(q + 1);
+  if (name in SCREENS && available(name as Route)) return { route: name as Route, params };
+  return { route: 'qolo', params: '' };
+}

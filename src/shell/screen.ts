@@ -1,0 +1,94 @@
+import type { ComponentType } from 'preact';
+import type { AudioPlayer } from '../platform/audio';
+import { Scope } from '../platform/scope';
+import { Portal } from '../portal/portal';
+import { readySteps } from '../store/ready';
+import type { SearchType } from '../store/schema';
+import { LocalStore } from '../store/store';
+import type { AppNavigator, Entry } from './navigator';
+import { getQueryVariable } from './params';
+import type { Ports } from './ports';
+import type { Route } from './routes';
+
+/** What a screen's logic gets when it is entered. */
+export interface ScreenContext {
+  entry: Entry;
+  /** getQueryVariable on this screen's parameter string. */
+  query(name: string): string | undefined;
+  ports: Ports;
+  scope: Scope;
+  store: LocalStore;
+  portal: Portal;
+  /** The search box's search type, set from `type` on entry. */
+  searchType: SearchType;
+  /** An audio player that ends with the screen. */
+  audio(): AudioPlayer;
+  open(route: Route, pairs?: readonly (readonly [string, string | number])[]): void;
+  reenter(): void;
+  back(): void;
+}
+
+export interface ScreenModule<S = unknown> {
+  /** Runs the screen's own start steps and returns its state and handlers. */
+  create(ctx: ScreenContext): S;
+  View: ComponentType<{ screen: S; ctx: ScreenContext }>;
+  /** The about screen opens no database. */
+  noDatabase?: boolean;
+  /** A list query that replaces the table creation of the ready steps. */
+  listQuery?(screen: S): void;
+}
+
+/** `qolo` when `type` is `qolo` or missing, `stanza` for any other value. */
+export function searchTypeOf(type: string | undefined): SearchType {
+  return type === undefined || type === 'qolo' ? 'qolo' : 'stanza';
+}
+
+export interface EnteredScreen {
+  ctx: ScreenContext;
+  module: ScreenModule;
+  screen: unknown;
+}
+
+/**
+ * Enters a screen: the ready steps and keep-screen-on (except on the about
+ * screen), the search type from `type`, then the screen's own start steps.
+ */
+export function enterScreen(
+  entry: Entry,
+  module: ScreenModule,
+  ports: Ports,
+  nav: AppNavigator,
+  closeDialogs: () => void,
+): EnteredScreen {
+  const scope = new Scope(ports.timers);
+  const store = new LocalStore(ports.db, ports.kv, (text) => {
+    if (!scope.disposed) void ports.dialogs.alert(text);
+  });
+  scope.onDispose(closeDialogs);
+  const ctx: ScreenContext = {
+    entry,
+    query: (name) => getQueryVariable(entry.params, name),
+    ports,
+    scope,
+    store,
+    portal: new Portal(ports.http, ports.addresses),
+    searchType: searchTypeOf(getQueryVariable(entry.params, 'type')),
+    audio: () => {
+      const player = ports.createAudio();
+      scope.onDispose(() => player.dispose());
+      return player;
+    },
+    open: (route, pairs) => nav.open(route, pairs),
+    reenter: () => nav.reenter(),
+    back: () => nav.back(),
+  };
+  const screen = module.create(ctx);
+  if (!module.noDatabase) {
+    readySteps(ports.ready, store, ports.wakeLock, {
+      listQuery: module.listQuery ? () => module.listQuery!(screen) : undefined,
+      onTables: ports.onTablesReady,
+      live: () => !scope.disposed,
+    });
+  }
+  return { ctx, module, screen };
+}

@@ -1,0 +1,27 @@
+import type { AppReady } from '../platform/ready';
+import type { WakeLock } from '../platform/wakelock';
+import type { LocalStore } from './store';
+
+/**
+ * The steps every screen runs once the app is ready: create the missing
+ * tables (or run the screen's own list query instead), and apply the
+ * keep-screen-on choice without waiting for the tables.
+ */
+export function readySteps(
+  ready: AppReady,
+  store: LocalStore,
+  wakeLock: WakeLock,
+  opts: { listQuery?: () => void; onTables?: () => void; live?: () => boolean } = {},
+): void {
+  ready.whenReady(() => {
+    if (opts.live && !opts.live()) return;
+    if (opts.listQuery) opts.listQuery();
+    else
+      store.createTables().then(
+        () => opts.onTables?.(),
+        () => undefined,
+      );
+    if (store.getKv('keepscreenonchkboxlocal') === 'true') wakeLock.acquire();
+    else wakeLock.release();
+  });
+}

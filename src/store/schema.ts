@@ -1,0 +1,49 @@
+/** The five tables, created in this order when missing. No migration exists. */
+export const TABLES: readonly { name: string; ddl: string }[] = [
+  {
+    name: 'Recent',
+    ddl: 'CREATE TABLE IF NOT EXISTS Recent (id INTEGER PRIMARY KEY AUTOINCREMENT, RecEntityId INTEGER NOT NULL, RecEntityType TEXT NOT NULL)',
+  },
+  {
+    name: 'Favourites',
+    ddl: 'CREATE TABLE IF NOT EXISTS Favourites (id INTEGER PRIMARY KEY AUTOINCREMENT, FavEntityId INTEGER NOT NULL)',
+  },
+  {
+    name: 'PlayList',
+    ddl: 'CREATE TABLE IF NOT EXISTS PlayList (id INTEGER PRIMARY KEY AUTOINCREMENT, PListName TEXT NOT NULL, PDesc TEXT NOT NULL)',
+  },
+  {
+    name: 'PlayListItem',
+    ddl: 'CREATE TABLE IF NOT EXISTS PlayListItem (id INTEGER PRIMARY KEY AUTOINCREMENT, PListId INTEGER NULL, PListUrlId INTEGER NOT NULL)',
+  },
+  {
+    name: 'Setting',
+    ddl: 'CREATE TABLE IF NOT EXISTS Setting (id INTEGER PRIMARY KEY AUTOINCREMENT, Key TEXT NOT NULL, Value INTEGER NOT NULL)',
+  },
+];
+
+export const DATABASE = {
+  name: 'Halvenor',
+  version: '1.0',
+  displayName: 'Halvenor DB',
+  estimatedSize: 200000,
+} as const;
+
+export type SettingKey =
+  | 'DefaultChanter'
+  | 'DefaultGarshuni'
+  | 'DefaultUsedGarshuni'
+  | 'DefaultGarshuniEnblDisbl'
+  | 'DefaultUsedSyllabification';
+
+export type KvKey =
+  | 'AllData'
+  | 'LocalTrue'
+  | 'LocalGarshuniId'
+  | 'RandomSelectedStanzaId'
+  | 'TwoColumnChkboxIschecked'
+  | 'keepscreenonchkboxlocal'
+  | 'GarshuniValue'
+  | 'EnabledDisabled';
+
+export type SearchType = 'qolo' | 'stanza';

@@ -1,0 +1,194 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeDialogs } from '../platform/dialogs';
+import { MemoryKeyValueStore } from '../platform/kv';
+import { alwaysReady } from '../platform/ready';
+import { settle } from '../platform/fake-timers';
+import { MemoryDatabase } from '../platform/sqlite-memory';
+import { FakeWakeLock } from '../platform/wakelock';
+import { readySteps } from './ready';
+import { garshuniValue, settingsRefresh, type SettingsSnapshot } from './settings';
+import { LocalStore } from './store';
+
+let db: MemoryDatabase;
+let kv: MemoryKeyValueStore;
+let dialogs: FakeDialogs;
+let store: LocalStore;
+
+beforeEach(async () => {
+  db = await MemoryDatabase.open();
+  kv = new MemoryKeyValueStore();
+  dialogs = new FakeDialogs();
+  store = new LocalStore(db, kv, (t) => void dialogs.alert(t));
+  await store.createTables();
+});
+
+describe('tables', () => {
+  it('creates the five tables with their columns in order, and leaves existing ones alone', async () => {
+    await store.AddFav(4);
+    await store.createTables();
+    const cols = (t: string) =>
+      db.rows(`PRAGMA table_info(${t})`).map((r) => `${r.name} ${r.type}`);
+    expect(cols('Recent')).toEqual(['id INTEGER', 'RecEntityId INTEGER', 'RecEntityType TEXT']);
+    expect(cols('Favourites')).toEqual(['id INTEGER', 'FavEntityId INTEGER']);
+    expect(cols('PlayList')).toEqual(['id INTEGER', 'PListName TEXT', 'PDesc TEXT']);
+    expect(cols('PlayListItem')).toEqual(['id INTEGER', 'PListId INTEGER', 'PListUrlId INTEGER']);
+    expect(cols('Setting')).toEqual(['id INTEGER', 'Key TEXT', 'Value INTEGER']);
+    expect(db.rows('SELECT FavEntityId FROM Favourites')).toEqual([{ FavEntityId: 4 }]);
+  });
+});
+
+describe('recent and favourites', () => {
+  it('adds a Recent row per call, never checking for an existing one', async () => {
+    await store.AddRecent(12, 'qolo');
+    await store.AddRecent(12, 'qolo');
+    await store.AddRecent(7, 'stanza');
+    expect(db.rows('SELECT RecEntityId, RecEntityType FROM Recent ORDER BY id')).toEqual([
+      { RecEntityId: 12, RecEntityType: 'qolo' },
+      { RecEntityId: 12, RecEntityType: 'qolo' },
+      { RecEntityId: 7, RecEntityType: 'stanza' },
+    ]);
+  });
+
+  it('RemoveFav removes every row of the qolo; isFavQolo sees them', async () => {
+    await store.AddFav(3);
+    await store.AddFav(3);
+    await store.AddFav(5);
+    expect(await store.isFavQolo(3)).toHaveLength(2);
+    await store.RemoveFav(3);
+    expect(await store.isFavQolo(3)).toHaveLength(0);
+    expect(await store.isFavQolo(5)).toHaveLength(1);
+  });
+
+  it('binds values: a hostile id is stored as text, never run', async () => {
+    await store.AddRecent('1); DROP TABLE Recent; --', 'qolo');
+    expect(db.rows('SELECT RecEntityId FROM Recent')).toEqual([
+      { RecEntityId: '1); DROP TABLE Recent; --' },
+    ]);
+  });
+});
+
+describe('settings', () => {
+  it('select-then-write inserts first, then updates every row of the key', async () => {
+    await store.selectThenWrite('DefaultChanter', () => '4');
+    expect(db.rows("SELECT Value FROM Setting WHERE Key='DefaultChanter'")).toEqual([{ Value: 4 }]);
+    await db.transaction([
+      { sql: "INSERT INTO Setting (Key, Value) VALUES ('DefaultChanter', 9)" },
+    ]);
+    await store.selectThenWrite('DefaultChanter', () => 'true');
+    expect(db.rows("SELECT Value FROM Setting WHERE Key='DefaultChanter'")).toEqual([
+      { Value: 'true' },
+      { Value: 'true' },
+    ]);
+  });
+
+  it('select-then-write takes its value when the read completes', async () => {
+    let state = 'false';
+    const write = store.selectThenWrite('DefaultGarshuniEnblDisbl', () => state);
+    state = 'true'; // a later tap before the read completed decides
+    await write;
+    expect(await store.readSetting('DefaultGarshuniEnblDisbl')).toEqual(['true']);
+  });
+
+  it('plain update writes nothing for a key without a row', async () => {
+    await store.plainUpdate('DefaultUsedSyllabification', 'false');
+    expect(await store.readSetting('DefaultUsedSyllabification')).toEqual([]);
+    await store.selectThenWrite('DefaultUsedSyllabification', () => 'true');
+    await store.plainUpdate('DefaultUsedSyllabification', 'false');
+    expect(await store.readSetting('DefaultUsedSyllabification')).toEqual(['false']);
+  });
+
+  it('keeps "true"/"false" as text in the integer column, ids as integers', async () => {
+    await store.selectThenWrite('DefaultUsedGarshuni', () => 'true');
+    await store.selectThenWrite('DefaultGarshuni', () => '2');
+    expect(db.rows('SELECT Key, typeof(Value) AS t FROM Setting ORDER BY id')).toEqual([
+      { Key: 'DefaultUsedGarshuni', t: 'text' },
+      { Key: 'DefaultGarshuni', t: 'integer' },
+    ]);
+  });
+
+  it('the refresh reads two rows of a key in order, the second one staying', async () => {
+    await db.transaction([
+      {
+        sql: "INSERT INTO Setting (Key, Value) VALUES ('DefaultChanter', 3), ('DefaultChanter', 8)",
+      },
+      { sql: "INSERT INTO Setting (Key, Value) VALUES ('DefaultGarshuni', 2)" },
+      { sql: "INSERT INTO Setting (Key, Value) VALUES ('DefaultGarshuniEnblDisbl', 'true')" },
+    ]);
+    const seen: string[] = [];
+    const snap: SettingsSnapshot = {};
+    await settingsRefresh(store, snap, { garshuniState: (v) => seen.push(v) });
+    expect(snap).toEqual({ defaultchanterid: '8', defaultgarshuniid: '2', garshuniState: 'true' });
+    expect(seen).toEqual(['true']);
+    expect([kv.get('LocalTrue'), kv.get('LocalGarshuniId')]).toEqual(['true', '2']);
+  });
+
+  it('on a first start the snapshot stays empty and the Garshuni value is 0', async () => {
+    const snap: SettingsSnapshot = {};
+    await settingsRefresh(store, snap);
+    expect(snap).toEqual({});
+    expect(garshuniValue(snap.garshuniState, snap.defaultgarshuniid)).toBe(0);
+  });
+
+  it.each([
+    ['true', '3', 3],
+    ['true', '0', 0],
+    ['true', '-2', 0],
+    ['true', undefined, 0],
+    ['true', 'x', 0],
+    ['false', '3', 0],
+    [undefined, '3', 0],
+    ['TRUE', '3', 0],
+  ])('Garshuni value of state %s and id %s is %i', (state, id, expected) => {
+    expect(garshuniValue(state, id)).toBe(expected);
+  });
+});
+
+describe('failures', () => {
+  it('a failing statement shows the store error alert once and rolls back', async () => {
+    db.failWhen = { match: /INSERT INTO Favourites/, code: 19 };
+    await expect(
+      store.run([
+        { sql: 'INSERT INTO Recent (RecEntityId, RecEntityType) VALUES (1, ?)', params: ['qolo'] },
+        { sql: 'INSERT INTO Favourites (FavEntityId) VALUES (1)' },
+      ]),
+    ).rejects.toThrow();
+    expect(dialogs.alerts).toEqual(['Error processing SQL: 19']);
+    expect(db.rows('SELECT * FROM Recent')).toEqual([]);
+  });
+
+  it('an engine error reports its numeric code', async () => {
+    await expect(store.run([{ sql: 'INSERT INTO Nope VALUES (1)' }])).rejects.toThrow();
+    expect(dialogs.alerts).toEqual(['Error processing SQL: 1']);
+  });
+
+  it('a failed reader leaves the snapshot as it was, and the refresh still settles', async () => {
+    db.failWhen = { match: /SELECT Value FROM Setting/, code: 10 };
+    const snap: SettingsSnapshot = { defaultchanterid: '5' };
+    await settingsRefresh(store, snap);
+    expect(snap).toEqual({ defaultchanterid: '5' });
+    expect(dialogs.alerts).toHaveLength(5);
+  });
+});
+
+describe('ready steps', () => {
+  it.each([
+    ['true', true],
+    ['false', false],
+    [null, false],
+  ])('keep-screen-on %s holds the lock: %s', async (value, held) => {
+    if (value !== null) kv.set('keepscreenonchkboxlocal', value);
+    const lock = new FakeWakeLock();
+    readySteps(alwaysReady, store, lock);
+    await settle();
+    expect(lock.held).toBe(held);
+    expect(lock.calls).toHaveLength(1);
+  });
+
+  it('runs a list query instead of the table creation when the screen has one', async () => {
+    const fresh = new LocalStore(await MemoryDatabase.open(), kv, () => {});
+    let listed = 0;
+    readySteps(alwaysReady, fresh, new FakeWakeLock(), { listQuery: () => listed++ });
+    await settle();
+    expect(listed).toBe(1);
+  });
+});
