@@ -6,6 +6,7 @@ import { readySteps } from '../store/ready';
 import type { SearchType } from '../store/schema';
 import { LocalStore } from '../store/store';
 import type { AppNavigator, Entry } from './navigator';
+import { createHeaderState, type HeaderState } from './header';
 import { getQueryVariable } from './params';
 import type { Ports } from './ports';
 import type { Route } from './routes';
@@ -21,6 +22,8 @@ export interface ScreenContext {
   portal: Portal;
   /** The search box's search type, set from `type` on entry. */
   searchType: SearchType;
+  /** The header bar: search box, clear cross, back arrow, search type. */
+  header: HeaderState;
   /** An audio player that ends with the screen. */
   audio(): AudioPlayer;
   open(route: Route, pairs?: readonly (readonly [string, string | number])[]): void;
@@ -34,6 +37,10 @@ export interface ScreenModule<S = unknown> {
   View: ComponentType<{ screen: S; ctx: ScreenContext }>;
   /** The about screen opens no database. */
   noDatabase?: boolean;
+  /** Whether the back arrow shows on entry (the qolo screen decides for itself). */
+  backArrow?: boolean;
+  /** The search-type switch shows on the qolo screen only. */
+  searchTypeSwitch?: boolean;
   /** A list query that replaces the table creation of the ready steps. */
   listQuery?(screen: S): void;
 }
@@ -65,6 +72,7 @@ export function enterScreen(
     if (!scope.disposed) void ports.dialogs.alert(text);
   });
   scope.onDispose(closeDialogs);
+  const searchType = searchTypeOf(getQueryVariable(entry.params, 'type'));
   const ctx: ScreenContext = {
     entry,
     query: (name) => getQueryVariable(entry.params, name),
@@ -72,7 +80,12 @@ export function enterScreen(
     scope,
     store,
     portal: new Portal(ports.http, ports.addresses),
-    searchType: searchTypeOf(getQueryVariable(entry.params, 'type')),
+    searchType,
+    header: createHeaderState({
+      searchType,
+      backShown: module.backArrow ?? true,
+      switchShown: module.searchTypeSwitch ?? false,
+    }),
     audio: () => {
       const player = ports.createAudio();
       scope.onDispose(() => player.dispose());
