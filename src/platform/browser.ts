@@ -1,6 +1,6 @@
 // Browser adapters of the platform ports. Only this folder and main.tsx touch
 // window, localStorage, fetch and timers.
-import { signal } from '@preact/signals';
+import { signal, type Signal } from '@preact/signals';
 import type { Dialogs } from './dialogs';
 import type { Device } from './device';
 import { isIOSUserAgent } from './device';
@@ -125,7 +125,7 @@ export interface PendingDialog {
 
 /** In-page modal dialogs; DialogHost renders the queue. */
 export function createPageDialogs(): Dialogs & {
-  pending: ReturnType<typeof signal<PendingDialog[]>>;
+  pending: Signal<PendingDialog[]>;
   dismissAll(): void;
 } {
   const pending = signal<PendingDialog[]>([]);
