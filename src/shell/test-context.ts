@@ -1,0 +1,95 @@
+// Builds a screen the way the app does, on test doubles: fake timers, a
+// scripted portal, a real in-memory SQLite, in-memory key-value store.
+import { FakeAudioPlayer } from '../platform/fake-audio';
+import { FixedClock } from '../platform/clock';
+import { FakeDialogs } from '../platform/dialogs';
+import { FakeTimers } from '../platform/fake-timers';
+import { MemoryKeyValueStore } from '../platform/kv';
+import { MemoryNavigation } from '../platform/navigation';
+import { alwaysReady } from '../platform/ready';
+import { MemoryDatabase } from '../platform/sqlite-memory';
+import { FakeWakeLock } from '../platform/wakelock';
+import { FakeHttp } from '../portal/fake-http';
+import { createApp, type ScreenModules } from './app';
+import { AppNavigator } from './navigator';
+import type { Ports } from './ports';
+import type { EnteredScreen } from './screen';
+
+export const MEDIA = 'http://portal.test';
+
+export interface TestWorld {
+  ports: Ports;
+  db: MemoryDatabase;
+  kv: MemoryKeyValueStore;
+  http: FakeHttp;
+  timers: FakeTimers;
+  dialogs: FakeDialogs;
+  wakeLock: FakeWakeLock;
+  clock: FixedClock;
+  /** Every audio player created, in order. */
+  players: FakeAudioPlayer[];
+  navigation: MemoryNavigation;
+  nav: AppNavigator;
+  /** The screen shown now. */
+  shown(): EnteredScreen;
+  dispose(): void;
+}
+
+/**
+ * Starts the app at `hash` with the given screens. The database already has
+ * its tables unless `fresh` is set.
+ */
+export async function startWorld(
+  hash: string,
+  modules: ScreenModules,
+  opts: { fresh?: boolean; kv?: Record<string, string>; date?: Date; http?: FakeHttp } = {},
+): Promise<TestWorld> {
+  const db = await MemoryDatabase.open();
+  const kv = new MemoryKeyValueStore();
+  for (const [k, v] of Object.entries(opts.kv ?? {})) kv.set(k, v);
+  const http = opts.http ?? new FakeHttp();
+  const timers = new FakeTimers();
+  const dialogs = new FakeDialogs();
+  const wakeLock = new FakeWakeLock();
+  const clock = new FixedClock(opts.date ?? new Date(2026, 11, 23, 10, 0, 0));
+  const players: FakeAudioPlayer[] = [];
+  const ports: Ports = {
+    db,
+    kv,
+    http,
+    timers,
+    clock,
+    wakeLock,
+    dialogs,
+    device: { isIOS: () => false },
+    ready: alwaysReady,
+    createAudio: () => {
+      const p = new FakeAudioPlayer();
+      players.push(p);
+      return p;
+    },
+    addresses: { portalBase: `${MEDIA}/api`, mediaBase: MEDIA },
+  };
+  if (!opts.fresh) {
+    const { TABLES } = await import('../store/schema');
+    await db.transaction(TABLES.map((t) => ({ sql: t.ddl })));
+  }
+  const navigation = new MemoryNavigation(hash);
+  const nav = new AppNavigator(navigation, (r) => r in modules);
+  const app = createApp(ports, nav, modules);
+  return {
+    ports,
+    db,
+    kv,
+    http,
+    timers,
+    dialogs,
+    wakeLock,
+    clock,
+    players,
+    navigation,
+    nav,
+    shown: () => app.shown.peek()!,
+    dispose: () => app.dispose(),
+  };
+}
