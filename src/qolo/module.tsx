@@ -1,7 +1,10 @@
 import type { ScreenModule } from '../shell/screen';
+import { createQoloScreen, type QoloScreen } from './qolo';
+import { QoloView } from './QoloView';
 
-/** The qolo screen; its content comes with the qolo screen's own work. */
-export const qoloScreen: ScreenModule<null> = {
-  create: () => null,
-  View: () => <main id="qolo-screen" class="screen" />,
+export const qoloScreen: ScreenModule<QoloScreen> = {
+  create: createQoloScreen,
+  View: QoloView,
+  backArrow: false,
+  searchTypeSwitch: true,
 };

@@ -1,0 +1,124 @@
+import type { KeyValueStore } from '../platform/kv';
+import { isObject } from '../portal/read';
+import type { QoloDocument, RecordingRecord, StanzaRecord } from '../portal/types';
+
+/** A null or missing field counts as absent; the empty text counts as present. */
+export function present<T>(v: T | null | undefined): v is T {
+  return v !== null && v !== undefined;
+}
+
+/** A recording plays when its address differs from the media base address (exact text). */
+export function isPlayable(rec: RecordingRecord | undefined, mediaBase: string): boolean {
+  return !!rec && typeof rec.audiopath === 'string' && rec.audiopath !== mediaBase;
+}
+
+export function recordingsOf(stanza: StanzaRecord | undefined): RecordingRecord[] {
+  return Array.isArray(stanza?.stanzarecordinglist) ? stanza.stanzarecordinglist : [];
+}
+
+export function stanzasOf(doc: QoloDocument | null | undefined): StanzaRecord[] {
+  return Array.isArray(doc?.stanzalist) ? doc.stanzalist : [];
+}
+
+export function findStanza(
+  doc: QoloDocument | null,
+  id: number | null | undefined,
+): StanzaRecord | undefined {
+  if (id === null || id === undefined) return undefined;
+  return stanzasOf(doc).find((s) => sameId(s.Id, id));
+}
+
+/** Ids arrive as numbers, but a portal may send numeric text; compare by value. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+}
+
+/** The current qolo document from the key-value store; unreadable text counts as none. */
+export function readAllData(kv: KeyValueStore): QoloDocument | null {
+  const text = kv.get('AllData');
+  if (!text) return null;
+  try {
+    const doc: unknown = JSON.parse(text);
+    return isObject(doc) ? (doc as unknown as QoloDocument) : null;
+  } catch {
+    return null;
+  }
+}
+
+export const TEXT_MISSING =
+  'Text not available. Please send us a screen shot (email address is found on the About Us page).';
+export const GARSHUNI_MISSING =
+  'Garshuni text not available. Please send us a screen shot (email address is found on the About Us page).';
+export const NO_RECORDINGS = 'As of now, Halvenor Portal has no recordings for this Qolo.';
+
+/**
+ * The stanza text rule: which Syriac and Garshuni texts show for stanza T and
+ * recording R. `undefined` for garshuni means the column keeps what it showed.
+ */
+export function stanzaTexts(
+  T: StanzaRecord,
+  R: RecordingRecord | undefined,
+  garshuniState: string | undefined,
+): { syriac: string; garshuni: string | undefined } {
+  const garshuniOf = (g: string | null | undefined) =>
+    garshuniState === 'true' ? (present(g) ? g : GARSHUNI_MISSING) : '';
+  if (R && present(R.Override_Text)) {
+    return { syriac: R.Override_Text, garshuni: garshuniOf(R.GarshuniRecordingText) };
+  }
+  if (present(T.Text)) return { syriac: T.Text, garshuni: garshuniOf(T.GarshuniText) };
+  return { syriac: TEXT_MISSING, garshuni: undefined };
+}
+
+/** A stanza qualifies for the play modes when its first recording plays; only the first is tested. */
+export function hasPlayableFirst(doc: QoloDocument | null, id: number, mediaBase: string): boolean {
+  return isPlayable(recordingsOf(findStanza(doc, id))[0], mediaBase);
+}
+
+/**
+ * The stanza skip searches over the chooser's entries. `current` is the
+ * stanza the walk starts after (null: none selected).
+ */
+export function nextPlayable(
+  doc: QoloDocument | null,
+  entries: readonly number[],
+  current: number | null,
+  mediaBase: string,
+): number | null {
+  const i = current === null ? -1 : entries.findIndex((e) => sameId(e, current));
+  if (current !== null && (i < 0 || i === entries.length - 1)) return null;
+  for (const id of entries.slice(i + 1)) if (hasPlayableFirst(doc, id, mediaBase)) return id;
+  return null;
+}
+
+export function prevPlayable(
+  doc: QoloDocument | null,
+  entries: readonly number[],
+  current: number | null,
+  mediaBase: string,
+): number | null {
+  const i = current === null ? -1 : entries.findIndex((e) => sameId(e, current));
+  if (i <= 0) return null;
+  for (const id of entries.slice(0, i).reverse())
+    if (hasPlayableFirst(doc, id, mediaBase)) return id;
+  return null;
+}
+
+/** Forward with wrap-around, ending with the current stanza itself. */
+export function validForRecording(
+  doc: QoloDocument | null,
+  entries: readonly number[],
+  current: number | null,
+  mediaBase: string,
+): number | null {
+  const i = current === null ? -1 : entries.findIndex((e) => sameId(e, current));
+  const order = i < 0 ? entries : [...entries.slice(i + 1), ...entries.slice(0, i + 1)];
+  for (const id of order) if (hasPlayableFirst(doc, id, mediaBase)) return id;
+  return null;
+}
+
+/** The place-and-year line of the chanter panel: P (Y), P, (Y) or nothing. */
+export function placeAndYear(place: unknown, year: unknown): string {
+  const p = present(place) ? String(place) : null;
+  const y = present(year) ? `(${String(year)})` : null;
+  return [p, y].filter((s) => s !== null).join(' ');
+}
