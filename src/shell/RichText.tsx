@@ -1,0 +1,23 @@
+import { useMemo } from 'preact/hooks';
+import { sanitize } from './rich-text';
+import './rich-text.css';
+
+/** Portal rich text, sanitized; without text the element stays, empty. */
+export function RichText({
+  html,
+  class: className,
+  id,
+}: {
+  html: string | null | undefined;
+  class?: string;
+  id?: string;
+}) {
+  const clean = useMemo(() => sanitize(html ?? ''), [html]);
+  return (
+    <div
+      id={id}
+      class={className ? `rich-text ${className}` : 'rich-text'}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  );
+}

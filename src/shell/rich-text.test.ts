@@ -1,0 +1,62 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { sanitize } from './rich-text';
+
+describe('sanitize', () => {
+  it.each([
+    ['script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
+    ['onerror img', '<p>x<img src=x onerror=alert(1)></p>', '<p>x</p>'],
+    ['event attribute', '<p onclick="alert(1)">x</p>', '<p>x</p>'],
+    ['javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['javascript: link with a tab', '<a href="java&#x09;script:alert(1)">x</a>', '<a>x</a>'],
+    ['data: link', '<a href="data:text/html,<b>x</b>">x</a>', '<a>x</a>'],
+    ['style and class', '<p style="color:red" class="big" id="app">x</p>', '<p>x</p>'],
+    ['style element', '<style>p{}</style><p>x</p>', '<p>x</p>'],
+    ['iframe', '<iframe src="https://example.org/"></iframe>x', 'x'],
+    ['unknown tag keeps its text', '<font color="red">x</font>', 'x'],
+    [
+      'allowed formatting',
+      '<h2>T</h2><p><b>b</b><strong>s</strong><i>i</i><em>e</em><u>u</u><br></p><ul><li>1</li></ul><ol><li>2</li></ol><div><span>s</span></div>',
+      '<h2>T</h2><p><b>b</b><strong>s</strong><i>i</i><em>e</em><u>u</u><br></p><ul><li>1</li></ul><ol><li>2</li></ol><div><span>s</span></div>',
+    ],
+    [
+      'external link opens in a new tab',
+      '<a href="https://example.org/a">x</a>',
+      '<a href="https://example.org/a" target="_blank" rel="noopener noreferrer">x</a>',
+    ],
+    [
+      'protocol-relative link is external',
+      '<a href="//example.org/a">x</a>',
+      '<a href="//example.org/a" target="_blank" rel="noopener noreferrer">x</a>',
+    ],
+    [
+      'link to the own origin stays in place',
+      '<a href="http://localhost:3000/x" target="_top">x</a>',
+      '<a href="http://localhost:3000/x">x</a>',
+    ],
+    ['relative link', '<a href="page.html">x</a>', '<a href="page.html">x</a>'],
+    ['hash link', '<a href="#/topic?topicId=2">x</a>', '<a href="#/topic?topicId=2">x</a>'],
+    [
+      'mailto link',
+      '<a href="mailto:info@example.org">x</a>',
+      '<a href="mailto:info@example.org">x</a>',
+    ],
+    ['plain text', 'just text & more', 'just text & more'],
+    ['empty', '', ''],
+    ['Syriac text', '<p dir="rtl">ܩܘܠܐ ܕܡܫܝܚܐ</p>', '<p dir="rtl">ܩܘܠܐ ܕܡܫܝܚܐ</p>'],
+  ])('%s', (_name, html, expected) => {
+    expect(sanitize(html)).toBe(expected);
+  });
+});
+
+describe('RichText', () => {
+  it('renders the sanitized text, and an empty element without text', async () => {
+    const { h, render } = await import('preact');
+    const { RichText } = await import('./RichText');
+    const root = document.createElement('div');
+    render(h(RichText, { html: '<p>a<img src=x onerror=alert(1)></p>', id: 'note' }), root);
+    expect(root.innerHTML).toBe('<div id="note" class="rich-text"><p>a</p></div>');
+    render(h(RichText, { html: null, id: 'note', class: 'topic' }), root);
+    expect(root.innerHTML).toBe('<div id="note" class="rich-text topic"></div>');
+  });
+});

@@ -1,0 +1,67 @@
+import createDOMPurify from 'dompurify';
+
+// Formatting the portal may use; everything else is dropped (its text kept).
+const ALLOWED_TAGS = [
+  'p',
+  'br',
+  'a',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  'ul',
+  'ol',
+  'li',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'span',
+  'div',
+];
+// No style or class from the portal: the app's own CSS decides the look.
+const ALLOWED_ATTR = ['href', 'title', 'dir', 'lang'];
+// http(s), mailto, or a relative address (no scheme before the first colon).
+const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+const purify = createDOMPurify();
+purify.setConfig({
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  ALLOWED_URI_REGEXP,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+});
+
+purify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName !== 'A') return;
+  const href = node.getAttribute('href');
+  if (href !== null && opensElsewhere(href, node.ownerDocument.baseURI)) {
+    node.setAttribute('target', '_blank');
+    node.setAttribute('rel', 'noopener noreferrer');
+  }
+});
+
+/** An absolute http(s) address (or //host) of another origin than the app's. */
+function opensElsewhere(href: string, base: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(href, base);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  if (!/^\s*(?:https?:)?[\\/]{2}/i.test(href)) return false;
+  try {
+    return url.origin !== new URL(base).origin;
+  } catch {
+    return true;
+  }
+}
+
+/** The portal's rich text reduced to safe formatting and links. */
+export function sanitize(html: string): string {
+  if (!html) return '';
+  return purify.sanitize(html);
+}
