@@ -1,0 +1,290 @@
+import { signal } from '@preact/signals';
+import type { AudioPlayer, MediaActions, MediaInfo } from './audio';
+
+type Handler = MediaSessionActionHandler | null;
+
+// The Media Session is one per page; only the player that last claimed it
+// clears it, so a screen being left cannot wipe the next screen's handlers.
+let sessionOwner: object | null = null;
+
+function mediaSession(): MediaSession | null {
+  return typeof navigator !== 'undefined' && 'mediaSession' in navigator
+    ? navigator.mediaSession
+    : null;
+}
+
+function setHandler(session: MediaSession, action: MediaSessionAction, fn: Handler): void {
+  try {
+    session.setActionHandler(action, fn);
+  } catch {
+    // this browser does not know the action
+  }
+}
+
+/**
+ * The app's audio player on one HTMLAudioElement. The element lives as long as
+ * the player: a phone that unlocked it with the user's first tap then lets the
+ * play modes start later recordings from a timer.
+ */
+export function createBrowserAudioPlayer(): AudioPlayer {
+  const el = new Audio();
+  el.preload = 'metadata';
+  // Addresses may name M4A, OGG, MP3, WAV or WMA media; the element is handed
+  // each as is and plays what the browser decodes (the app sends MP3 only).
+
+  const source = signal<string | null>(null);
+  const playing = signal(false);
+  const position = signal(0);
+  const duration = signal(0);
+  const ended: (() => void)[] = [];
+  let actions: MediaActions = {};
+  let info: MediaInfo | undefined;
+  let frame = 0;
+  let disposed = false;
+  const owner = {};
+
+  const readDuration = () => (Number.isFinite(el.duration) && el.duration > 0 ? el.duration : 0);
+
+  const publishPosition = () => {
+    const session = mediaSession();
+    if (!session?.setPositionState || sessionOwner !== owner) return;
+    const total = readDuration();
+    try {
+      if (source.value === null || total === 0) session.setPositionState();
+      else
+        session.setPositionState({
+          duration: total,
+          position: Math.min(Math.max(el.currentTime, 0), total),
+          playbackRate: el.playbackRate || 1,
+        });
+    } catch {
+      // a position the session refuses is left out
+    }
+  };
+
+  const registerHandlers = () => {
+    const session = mediaSession();
+    if (!session || disposed) return;
+    sessionOwner = owner;
+    setHandler(session, 'play', () => player.play());
+    setHandler(session, 'pause', () => player.pause());
+    setHandler(session, 'stop', () => player.stop());
+    setHandler(session, 'previoustrack', actions.previous ? () => actions.previous?.() : null);
+    setHandler(session, 'nexttrack', actions.next ? () => actions.next?.() : null);
+    setHandler(session, 'seekto', (details) => {
+      if (details.seekTime !== undefined) player.seek(details.seekTime);
+    });
+    // Left unset so that phones show previous/next instead of skip buttons.
+    setHandler(session, 'seekbackward', null);
+    setHandler(session, 'seekforward', null);
+  };
+
+  const publishMetadata = () => {
+    const session = mediaSession();
+    if (!session || sessionOwner !== owner) return;
+    try {
+      session.metadata =
+        source.value !== null && typeof MediaMetadata !== 'undefined'
+          ? new MediaMetadata({ title: info?.title ?? '', artist: info?.artist ?? '' })
+          : null;
+    } catch {
+      // metadata is a nicety
+    }
+  };
+
+  const publishState = () => {
+    const session = mediaSession();
+    if (!session || sessionOwner !== owner) return;
+    session.playbackState = source.value === null ? 'none' : playing.value ? 'playing' : 'paused';
+  };
+
+  const tick = () => {
+    frame = 0;
+    position.value = el.currentTime;
+    if (playing.value) frame = requestAnimationFrame(tick);
+  };
+  const stopTicking = () => {
+    if (frame) cancelAnimationFrame(frame);
+    frame = 0;
+  };
+
+  const listeners: [string, () => void][] = [
+    [
+      'play',
+      () => {
+        playing.value = true;
+        publishState();
+      },
+    ],
+    [
+      'playing',
+      () => {
+        playing.value = true;
+        // WebKit drops the handlers when playback starts.
+        registerHandlers();
+        publishState();
+        publishPosition();
+        if (!frame) frame = requestAnimationFrame(tick);
+      },
+    ],
+    [
+      'pause',
+      () => {
+        playing.value = false;
+        stopTicking();
+        position.value = el.currentTime;
+        publishState();
+        publishPosition();
+      },
+    ],
+    ['timeupdate', () => (position.value = el.currentTime)],
+    [
+      'seeked',
+      () => {
+        position.value = el.currentTime;
+        publishPosition();
+      },
+    ],
+    [
+      'durationchange',
+      () => {
+        duration.value = readDuration();
+        publishPosition();
+      },
+    ],
+    ['ratechange', publishPosition],
+    [
+      'ended',
+      () => {
+        playing.value = false;
+        stopTicking();
+        position.value = readDuration() || el.currentTime;
+        publishState();
+        for (const fn of [...ended]) fn();
+      },
+    ],
+    [
+      'error',
+      () => {
+        playing.value = false;
+        stopTicking();
+      },
+    ],
+    [
+      'emptied',
+      () => {
+        playing.value = false;
+        stopTicking();
+        position.value = 0;
+        duration.value = 0;
+      },
+    ],
+  ];
+  for (const [type, fn] of listeners) el.addEventListener(type, fn);
+
+  const start = () => {
+    // A refused play (no user gesture yet, or interrupted by a new source)
+    // leaves the play button ready for the next tap.
+    el.play().catch((error: unknown) => {
+      if (disposed) return;
+      // An abort belongs to the source that replaced this one; anything else
+      // (refused, undecodable) must not leave the element half started.
+      const aborted = error instanceof DOMException && error.name === 'AbortError';
+      if (!aborted && !el.paused) el.pause();
+      playing.value = !el.paused;
+    });
+  };
+
+  const player: AudioPlayer = {
+    source,
+    playing,
+    position,
+    duration,
+    setSource(url, mediaInfo) {
+      if (disposed) return;
+      stopTicking();
+      info = mediaInfo;
+      source.value = url;
+      playing.value = false;
+      position.value = 0;
+      duration.value = 0;
+      if (url === null) {
+        el.pause();
+        el.removeAttribute('src');
+        el.load();
+      } else {
+        el.src = url;
+        registerHandlers();
+      }
+      publishMetadata();
+      publishState();
+      publishPosition();
+    },
+    playFromStart() {
+      if (disposed || source.value === null) return;
+      el.currentTime = 0;
+      position.value = 0;
+      start();
+    },
+    play() {
+      if (disposed || source.value === null) return;
+      start();
+    },
+    pause() {
+      if (disposed) return;
+      el.pause();
+    },
+    stop() {
+      if (disposed) return;
+      el.pause();
+      if (source.value !== null) el.currentTime = 0;
+      position.value = 0;
+    },
+    seek(seconds) {
+      if (disposed || source.value === null || !Number.isFinite(seconds)) return;
+      const total = readDuration();
+      const to = Math.max(0, total > 0 ? Math.min(seconds, total) : seconds);
+      el.currentTime = to;
+      position.value = to;
+    },
+    onEnded(fn) {
+      ended.push(fn);
+    },
+    setMediaActions(next) {
+      actions = next;
+      if (source.value !== null) registerHandlers();
+    },
+    dispose() {
+      if (disposed) return;
+      player.stop();
+      player.setSource(null);
+      disposed = true;
+      stopTicking();
+      for (const [type, fn] of listeners) el.removeEventListener(type, fn);
+      ended.length = 0;
+      const session = mediaSession();
+      if (session && sessionOwner === owner) {
+        sessionOwner = null;
+        for (const action of [
+          'play',
+          'pause',
+          'stop',
+          'previoustrack',
+          'nexttrack',
+          'seekto',
+          'seekbackward',
+          'seekforward',
+        ] as MediaSessionAction[])
+          setHandler(session, action, null);
+        session.metadata = null;
+        session.playbackState = 'none';
+        try {
+          session.setPositionState?.();
+        } catch {
+          // nothing to clear
+        }
+      }
+    },
+  };
+  return player;
+}

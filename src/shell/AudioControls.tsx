@@ -1,0 +1,137 @@
+import { useRef, useState } from 'preact/hooks';
+import type { AudioPlayer } from '../platform/audio';
+import './audio-controls.css';
+
+export interface AudioControlIds {
+  play: string;
+  stop: string;
+  seek: string;
+  elapsed: string;
+  remaining: string;
+}
+
+/** Seconds as m:ss; anything unknown or negative reads 0:00. */
+export function formatTime(seconds: number): string {
+  const whole = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+  const m = Math.floor(whole / 60);
+  const s = whole % 60;
+  return `${m}:${s < 10 ? '0' : ''}${s}`;
+}
+
+function PlayIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M7 4.5v15l12.5-7.5z" />
+    </svg>
+  );
+}
+
+function PauseIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M6 4.5h4v15H6zM14 4.5h4v15h-4z" />
+    </svg>
+  );
+}
+
+function StopIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M6 6h12v12H6z" />
+    </svg>
+  );
+}
+
+/** Play/pause, stop, seek bar and times for one player. */
+export function AudioControls({
+  player,
+  ids,
+  hidden = false,
+}: {
+  player: AudioPlayer;
+  ids: AudioControlIds;
+  hidden?: boolean;
+}) {
+  const [showTotal, setShowTotal] = useState(false);
+  // While the thumb is dragged it shows the dragged point, not the playback.
+  const [dragged, setDragged] = useState<number | null>(null);
+  const committed = useRef(false);
+
+  const playing = player.playing.value;
+  const duration = player.duration.value;
+  const shown = dragged ?? Math.min(player.position.value, duration || Infinity);
+
+  const seekTo = (seconds: number) => {
+    setDragged(null);
+    if (duration > 0) player.seek(seconds);
+  };
+
+  return (
+    <div class="audio-controls" hidden={hidden}>
+      <div class="audio-buttons">
+        <button
+          id={ids.play}
+          type="button"
+          class="audio-button"
+          aria-label={playing ? 'Pause' : 'Play'}
+          onClick={() => (player.playing.peek() ? player.pause() : player.play())}
+        >
+          {playing ? <PauseIcon /> : <PlayIcon />}
+        </button>
+        <button
+          id={ids.stop}
+          type="button"
+          class="audio-button"
+          aria-label="Stop"
+          onClick={() => player.stop()}
+        >
+          <StopIcon />
+        </button>
+      </div>
+      <div class="audio-track">
+        <input
+          id={ids.seek}
+          class="audio-seek"
+          type="range"
+          aria-label="Seek"
+          min={0}
+          max={duration}
+          step="any"
+          value={shown}
+          onInput={(e) => setDragged(Number(e.currentTarget.value))}
+          onChange={(e) => {
+            committed.current = true;
+            seekTo(Number(e.currentTarget.value));
+          }}
+          onClick={(e) => {
+            // iOS does not move a range input on a tap on its track.
+            if (committed.current || e.detail === 0) {
+              committed.current = false;
+              return;
+            }
+            const box = e.currentTarget.getBoundingClientRect();
+            if (box.width <= 0) return;
+            const ratio = Math.min(Math.max((e.clientX - box.left) / box.width, 0), 1);
+            seekTo(ratio * duration);
+          }}
+        />
+        <div class="audio-times">
+          <span id={ids.elapsed} class="audio-time">
+            {formatTime(shown)}
+          </span>
+          <button
+            id={ids.remaining}
+            type="button"
+            class="audio-time audio-time-toggle"
+            title={showTotal ? 'Total time' : 'Remaining time'}
+            onClick={() => setShowTotal(!showTotal)}
+          >
+            {showTotal
+              ? formatTime(duration)
+              : `-${formatTime(Math.floor(duration) - Math.floor(shown))}`}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
