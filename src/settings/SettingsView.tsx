@@ -1,0 +1,120 @@
+import type { ScreenContext } from '../shell/screen';
+import type { Choice, SettingsScreen } from './settings';
+import './settings.css';
+import { IntroControls, KeyText } from './shared-parts';
+
+function Chooser(props: {
+  id: string;
+  choices: Choice[];
+  value: string;
+  hidden?: boolean;
+  label: string;
+  onChange(id: string): void;
+}) {
+  return (
+    <select
+      id={props.id}
+      class="settings-chooser"
+      aria-label={props.label}
+      hidden={props.hidden}
+      value={props.value}
+      onChange={(e) => props.onChange(e.currentTarget.value)}
+    >
+      {props.choices.map((c) => (
+        <option key={c.id} value={c.id}>
+          {c.label}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+function Switch(props: {
+  id: string;
+  label: string;
+  checked: boolean;
+  hidden?: boolean;
+  onChange(on: boolean): void;
+}) {
+  return (
+    <label class="settings-switch" hidden={props.hidden}>
+      <span class="settings-switch-label">{props.label}</span>
+      <input
+        id={props.id}
+        type="checkbox"
+        checked={props.checked}
+        onChange={(e) => props.onChange(e.currentTarget.checked)}
+      />
+    </label>
+  );
+}
+
+export function SettingsView({ screen: s }: { screen: SettingsScreen; ctx: ScreenContext }) {
+  const school = s.schoolName.value;
+  const syriac = s.schoolNameSyriac.value;
+  const picture = s.picture.value;
+  const on = s.garshuniOn.value;
+  return (
+    <main id="settings-screen" class="screen settings">
+      <h2 class="settings-heading">Default Chanter</h2>
+      <Chooser
+        id="default-chanter"
+        label="Default Chanter"
+        choices={s.chanters.value}
+        value={s.chosenChanter.value}
+        onChange={s.chanterChanged}
+      />
+      <section id="chanter-intro" class="chanter-intro" hidden={!s.introShown.value}>
+        <div class="chanter-intro-audio">
+          <h3 class="chanter-intro-heading">Introduction</h3>
+          <IntroControls player={s.player} hidden={!s.introAudioShown.value} />
+        </div>
+        <img
+          id="chanter-intro-picture"
+          class="chanter-intro-picture"
+          alt=""
+          src={picture ?? undefined}
+          hidden={picture === null}
+        />
+      </section>
+      <p id="school-line" class="school-line" hidden={school === null && syriac === null}>
+        <span class="school-name" hidden={school === null}>
+          {`School: ${school ?? ''}`}
+        </span>
+        <span class="school-name-syriac syriac" dir="rtl" hidden={syriac === null}>
+          {`ܡܫܠܡܢܘܬܐ: ${syriac ?? ''}`}
+        </span>
+      </p>
+
+      <h2 class="settings-heading">Garshuni</h2>
+      <Switch
+        id="garshuni-switch"
+        label="Use Grshuni instead of Syriac script"
+        checked={on}
+        onChange={s.garshuniSwitched}
+      />
+      <Chooser
+        id="garshuni-chooser"
+        label="Garshuni"
+        choices={s.schemes.value}
+        value={s.chosenScheme.value}
+        hidden={!on}
+        onChange={s.garshuniChanged}
+      />
+      <KeyText html={s.garshuniKey.value} />
+      <Switch
+        id="syllabification-switch"
+        label="Use Syllabficiation (e.g. mal-ku-tho)"
+        checked={s.syllabificationOn.value}
+        hidden={!on}
+        onChange={s.syllabificationSwitched}
+      />
+      <Switch
+        id="keep-screen-on"
+        label="Keep screen on"
+        checked={s.keepScreenOn.value}
+        onChange={s.keepScreenOnSwitched}
+      />
+    </main>
+  );
+}

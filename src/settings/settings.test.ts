@@ -1,0 +1,552 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { settle } from '../platform/fake-timers';
+import { FakeHttp, type SentRequest } from '../portal/fake-http';
+import type { ScreenModule } from '../shell/screen';
+import { MEDIA, startWorld, type TestWorld } from '../shell/test-context';
+import type { SettingKey } from '../store/schema';
+import { settingsScreen } from './module';
+import type { SettingsScreen } from './settings';
+
+const audio = (n: number) => `${MEDIA}/media/audio/intro-0${n}.mp3`;
+const pic = (n: number) => `${MEDIA}/media/pictures/chanter-0${n}.png`;
+
+const CHANTERS = [
+  { Id: 0, ChanterName: '-- None --' },
+  { Id: 1, ChanterName: 'Both' },
+  { Id: 2, ChanterName: 'Picture only' },
+  { Id: 3, ChanterName: 'Recording only' },
+  { Id: 4, ChanterName: 'Neither' },
+];
+
+const INTROS: Record<string, object> = {
+  1: {
+    chanterIntroductionAudio: audio(1),
+    chanterPicture: pic(1),
+    schoolName: 'Tur Abdin',
+    schoolNameSyriac: 'ܛܘܪ ܥܒܕܝܢ',
+  },
+  2: { chanterIntroductionAudio: MEDIA, chanterPicture: pic(2), schoolName: 'Urhoy' },
+  3: {
+    chanterIntroductionAudio: audio(3),
+    chanterPicture: MEDIA,
+    schoolName: null,
+    schoolNameSyriac: 'ܡܪܕܝܢ',
+  },
+  4: { chanterIntroductionAudio: MEDIA, chanterPicture: MEDIA, schoolName: null },
+  99: { chanterIntroductionAudio: audio(2), chanterPicture: MEDIA },
+};
+
+const SCHEMES = [
+  { Id: 5, GarshuniName: 'Western' },
+  { Id: 7, GarshuniName: 'Eastern' },
+];
+
+const param = (r: SentRequest, key: string) => r.params.find(([k]) => k === key)?.[1] ?? '';
+
+function portal(): FakeHttp {
+  return new FakeHttp()
+    .on('Chanter/ChanterList', CHANTERS)
+    .on('Chanter/GetChanterIntroByChanterId', (r: SentRequest) => INTROS[param(r, 'ChanterId')])
+    .on('Garshuni/GarshuniList', SCHEMES)
+    .on('Garshuni/GetKeyByGarshuni', (r: SentRequest) => `<p>key ${param(r, 'GarshuniId')}</p>`);
+}
+
+/** Lets every queued reply and store transaction run. */
+async function flush() {
+  for (let i = 0; i < 10; i++) await settle();
+}
+
+const blank: ScreenModule<null> = { create: () => null, View: () => null };
+
+let world: TestWorld | undefined;
+afterEach(() => world?.dispose());
+
+/** Enters the settings screen from the qolo screen, with these rows already stored. */
+async function enter(
+  rows: [SettingKey, string | number][] = [],
+  opts: { kv?: Record<string, string>; http?: FakeHttp } = {},
+) {
+  const w = await startWorld(
+    '#/qolo',
+    { qolo: blank as never, settings: settingsScreen as never },
+    { kv: opts.kv, http: opts.http ?? portal() },
+  );
+  world = w;
+  for (const [k, v] of rows)
+    await w.db.transaction([
+      { sql: 'INSERT INTO Setting (Key, Value) VALUES (?, ?)', params: [k, v] },
+    ]);
+  w.nav.open('settings');
+  await flush();
+  return { w, s: w.shown().screen as SettingsScreen };
+}
+
+const settingRows = (w: TestWorld) =>
+  w.db.rows('SELECT Key, Value FROM Setting ORDER BY id').map((r) => [r.Key, r.Value]);
+
+const sent = (w: TestWorld, endpoint: string) =>
+  w.http.sent.filter((r) => r.endpoint === endpoint).map((r) => r.params);
+
+function view(s: SettingsScreen) {
+  return {
+    chanter: s.chosenChanter.value,
+    intro: s.introShown.value,
+    audio: s.introAudioShown.value,
+    picture: s.picture.value,
+    school: [s.schoolName.value, s.schoolNameSyriac.value],
+    scheme: s.chosenScheme.value,
+    garshuni: s.garshuniOn.value,
+    key: s.garshuniKey.value,
+    syllables: s.syllabificationOn.value,
+    keepOn: s.keepScreenOn.value,
+  };
+}
+
+describe('entering the screen', () => {
+  it('first entry ever: first entries shown, everything off, nothing stored or loaded', async () => {
+    const { w, s } = await enter();
+    expect(s.chanters.value.map((c) => c.label)).toEqual(CHANTERS.map((c) => c.ChanterName));
+    expect(s.schemes.value).toEqual([
+      { id: '5', label: 'Western' },
+      { id: '7', label: 'Eastern' },
+    ]);
+    expect(view(s)).toEqual({
+      chanter: '0',
+      intro: false,
+      audio: false,
+      picture: null,
+      school: [null, null],
+      scheme: '5',
+      garshuni: false,
+      key: '',
+      syllables: false,
+      keepOn: false,
+    });
+    expect(settingRows(w)).toEqual([]);
+    const own = w.http.sent.filter((r) => !r.endpoint.startsWith('Topic/'));
+    expect(own.map((r) => [r.method, r.endpoint]).sort()).toEqual([
+      ['POST', 'Chanter/ChanterList'],
+      ['POST', 'Garshuni/GarshuniList'],
+    ]);
+    expect(w.players[0]!.log).toEqual([]);
+  });
+
+  it.each<[string, [SettingKey, string | number][], Record<string, string>, object]>([
+    [
+      'a stored chanter with recording and picture',
+      [['DefaultChanter', 1]],
+      {},
+      { chanter: '1', intro: true, audio: true, picture: pic(1) },
+    ],
+    [
+      'stored chanter 0: nothing loaded',
+      [['DefaultChanter', 0]],
+      {},
+      { chanter: '0', intro: false },
+    ],
+    [
+      'a stored chanter the list lacks: blank chooser, its intro still shown',
+      [['DefaultChanter', 99]],
+      {},
+      { chanter: '99', intro: true, audio: true, picture: null },
+    ],
+    [
+      'an empty stored value keeps the first entry',
+      [['DefaultChanter', '']],
+      {},
+      { chanter: '0', intro: false },
+    ],
+    [
+      'Garshuni on with a stored scheme, syllables on, keep screen on',
+      [
+        ['DefaultUsedGarshuni', 'true'],
+        ['DefaultGarshuni', 7],
+        ['DefaultUsedSyllabification', 'true'],
+      ],
+      { keepscreenonchkboxlocal: 'true' },
+      { scheme: '7', garshuni: true, key: '<p>key 7</p>', syllables: true, keepOn: true },
+    ],
+    [
+      'Garshuni on without a stored scheme: first scheme, no key',
+      [['DefaultUsedGarshuni', 'true']],
+      {},
+      { scheme: '5', garshuni: true, key: '' },
+    ],
+    [
+      'Garshuni stored off; other flag texts count as off',
+      [
+        ['DefaultUsedGarshuni', 'false'],
+        ['DefaultGarshuni', 7],
+        ['DefaultUsedSyllabification', 'TRUE'],
+      ],
+      { keepscreenonchkboxlocal: 'yes' },
+      { scheme: '5', garshuni: false, key: '', syllables: false, keepOn: false },
+    ],
+    [
+      'two rows of a key: the last one is in force',
+      [
+        ['DefaultChanter', 2],
+        ['DefaultChanter', 3],
+        ['DefaultUsedGarshuni', 'false'],
+        ['DefaultUsedGarshuni', 'true'],
+      ],
+      {},
+      { chanter: '3', intro: true, garshuni: true },
+    ],
+  ])('%s', async (_name, rows, kv, expected) => {
+    const { w, s } = await enter(rows, { kv });
+    expect(view(s)).toMatchObject(expected);
+    expect(settingRows(w)).toHaveLength(rows.length);
+  });
+
+  it('the three steps finish the same whatever order their replies arrive in', async () => {
+    const rows: [SettingKey, string | number][] = [
+      ['DefaultChanter', 1],
+      ['DefaultUsedGarshuni', 'true'],
+      ['DefaultGarshuni', 7],
+      ['DefaultUsedSyllabification', 'true'],
+    ];
+    const results = [];
+    for (const order of [
+      ['Chanter/ChanterList', 'Garshuni/GarshuniList'],
+      ['Garshuni/GarshuniList', 'Chanter/ChanterList'],
+    ]) {
+      const http = portal();
+      http.auto = false;
+      const { s } = await enter(rows, { http });
+      for (const endpoint of order) {
+        http.release(http.pending.find((r) => r.endpoint === endpoint));
+        await flush();
+      }
+      while (http.pending.length) {
+        http.release(http.pending[http.pending.length - 1]);
+        await flush();
+      }
+      results.push(view(s));
+      world!.dispose();
+    }
+    expect(results[0]).toEqual(results[1]);
+    expect(results[0]).toMatchObject({
+      chanter: '1',
+      intro: true,
+      scheme: '7',
+      key: '<p>key 7</p>',
+    });
+  });
+
+  it('loads the stored chanter intro into its own player without starting it', async () => {
+    const { w } = await enter([['DefaultChanter', 1]]);
+    expect(sent(w, 'Chanter/GetChanterIntroByChanterId')).toEqual([[['ChanterId', '1']]]);
+    expect(w.players).toHaveLength(1);
+    expect(w.players[0]!.log).toEqual([`set ${audio(1)}`]);
+    expect(w.players[0]!.playing.value).toBe(false);
+  });
+});
+
+describe('the intro preview and school line', () => {
+  it.each([
+    ['1', { intro: true, audio: true, picture: pic(1), school: ['Tur Abdin', 'ܛܘܪ ܥܒܕܝܢ'] }],
+    ['2', { intro: true, audio: false, picture: pic(2), school: ['Urhoy', null] }],
+    ['3', { intro: true, audio: true, picture: null, school: [null, 'ܡܪܕܝܢ'] }],
+    ['4', { intro: false, audio: false, picture: null, school: [null, null] }],
+    ['0', { intro: false, audio: false, picture: null, school: [null, null] }],
+  ])('choosing chanter %s', async (id, expected) => {
+    const { w, s } = await enter();
+    s.chanterChanged('1');
+    await flush();
+    s.chanterChanged(id);
+    await flush();
+    expect(view(s)).toMatchObject({ chanter: id, ...expected });
+    expect(w.players[0]!.source.value).toBe(expected.audio ? audio(Number(id)) : null);
+  });
+
+  it('a newly loaded introduction replaces a playing one', async () => {
+    const { w, s } = await enter();
+    s.chanterChanged('1');
+    await flush();
+    s.player.play();
+    s.chanterChanged('3');
+    await flush();
+    expect(w.players[0]!.log).toEqual([`set ${audio(1)}`, 'play', `set ${audio(3)}`]);
+    expect(s.player.playing.value).toBe(false);
+  });
+
+  it('only the reply to the latest choice is shown', async () => {
+    const { w, s } = await enter();
+    w.http.auto = false;
+    s.chanterChanged('1');
+    s.chanterChanged('2');
+    const [first, second] = w.http.pending;
+    w.http.release(second);
+    w.http.release(first);
+    await flush();
+    expect(view(s)).toMatchObject({ chanter: '2', picture: pic(2), school: ['Urhoy', null] });
+    s.chanterChanged('3');
+    s.chanterChanged('0');
+    w.http.release();
+    await flush();
+    expect(view(s)).toMatchObject({ chanter: '0', intro: false, school: [null, null] });
+  });
+
+  it('a failed or unreadable intro reply changes nothing', async () => {
+    const { w, s } = await enter();
+    s.chanterChanged('1');
+    await flush();
+    const shown = view(s);
+    w.http.auto = false;
+    s.chanterChanged('2');
+    w.http.fail();
+    await flush();
+    w.http.on('Chanter/GetChanterIntroByChanterId', 'not an object');
+    w.http.auto = true;
+    s.chanterChanged('3');
+    await flush();
+    expect({ ...view(s), chanter: '1' }).toEqual(shown);
+    expect(w.dialogs.alerts).toEqual([]);
+  });
+});
+
+describe('storing the controls', () => {
+  it.each<[string, (s: SettingsScreen) => void, [SettingKey, string | number][]]>([
+    ['default chanter', (s) => s.chanterChanged('3'), [['DefaultChanter', 3]]],
+    ['default chanter none', (s) => s.chanterChanged('0'), [['DefaultChanter', 0]]],
+    ['Garshuni chooser', (s) => s.garshuniChanged('7'), [['DefaultGarshuni', 7]]],
+    [
+      'syllables on',
+      (s) => s.syllabificationSwitched(true),
+      [['DefaultUsedSyllabification', 'true']],
+    ],
+    [
+      'syllables off',
+      (s) => s.syllabificationSwitched(false),
+      [['DefaultUsedSyllabification', 'false']],
+    ],
+  ])('%s: a first write inserts, a later one updates every row', async (_n, change, expected) => {
+    const { w, s } = await enter();
+    change(s);
+    await flush();
+    expect(settingRows(w)).toEqual(expected);
+    const [key] = expected[0]!;
+    await w.db.transaction([
+      { sql: "INSERT INTO Setting (Key, Value) VALUES (?, 'old')", params: [key] },
+    ]);
+    change(s);
+    await flush();
+    expect(settingRows(w)).toEqual([...expected, ...expected]);
+  });
+
+  it('the Garshuni chooser loads and shows the key of the chosen scheme', async () => {
+    const { w, s } = await enter([['DefaultUsedGarshuni', 'true']]);
+    s.garshuniChanged('7');
+    await flush();
+    expect(s.garshuniKey.value).toBe('<p>key 7</p>');
+    expect(sent(w, 'Garshuni/GetKeyByGarshuni')).toEqual([[['GarshuniId', '7']]]);
+  });
+
+  it.each<[string, [SettingKey, string | number][], boolean, [SettingKey, string | number][]]>([
+    [
+      'on, with no rows: the first scheme is stored, no syllable row made',
+      [],
+      true,
+      [
+        ['DefaultUsedGarshuni', 'true'],
+        ['DefaultGarshuni', 5],
+      ],
+    ],
+    [
+      'on, with rows: syllables set false',
+      [
+        ['DefaultUsedGarshuni', 'false'],
+        ['DefaultGarshuni', 5],
+        ['DefaultUsedSyllabification', 'true'],
+        ['DefaultGarshuniEnblDisbl', 'true'],
+      ],
+      true,
+      [
+        ['DefaultUsedGarshuni', 'true'],
+        ['DefaultGarshuni', 5],
+        ['DefaultUsedSyllabification', 'false'],
+        ['DefaultGarshuniEnblDisbl', 'true'],
+      ],
+    ],
+    [
+      'off, with no rows: no row for the Garshuni state or syllables',
+      [['DefaultUsedGarshuni', 'true']],
+      false,
+      [
+        ['DefaultUsedGarshuni', 'false'],
+        ['DefaultGarshuni', 5],
+      ],
+    ],
+    [
+      'off, with rows: back to the first scheme, Garshuni text and syllables off',
+      [
+        ['DefaultUsedGarshuni', 'true'],
+        ['DefaultGarshuni', 7],
+        ['DefaultUsedSyllabification', 'true'],
+        ['DefaultGarshuniEnblDisbl', 'true'],
+      ],
+      false,
+      [
+        ['DefaultUsedGarshuni', 'false'],
+        ['DefaultGarshuni', 5],
+        ['DefaultUsedSyllabification', 'false'],
+        ['DefaultGarshuniEnblDisbl', 'false'],
+      ],
+    ],
+  ])('Garshuni switch %s', async (_n, rows, on, expected) => {
+    const { w, s } = await enter(rows);
+    s.garshuniSwitched(on);
+    await flush();
+    expect(settingRows(w)).toEqual(expected);
+    expect(view(s)).toMatchObject({
+      garshuni: on,
+      syllables: false,
+      scheme: '5',
+      key: on ? '<p>key 5</p>' : '',
+    });
+  });
+
+  it('turning Garshuni off empties the key, even when the key arrives afterwards', async () => {
+    const { w, s } = await enter();
+    w.http.auto = false;
+    s.garshuniSwitched(true);
+    s.garshuniSwitched(false);
+    w.http.release();
+    await flush();
+    expect(view(s)).toMatchObject({ garshuni: false, key: '' });
+  });
+
+  it('quick repeated changes store the latest state', async () => {
+    const { w, s } = await enter([['DefaultGarshuni', 5]]);
+    s.chanterChanged('2');
+    s.chanterChanged('3');
+    s.chanterChanged('4');
+    s.garshuniChanged('7');
+    s.garshuniChanged('5');
+    s.garshuniChanged('7');
+    s.syllabificationSwitched(true);
+    s.syllabificationSwitched(false);
+    s.garshuniSwitched(true);
+    s.garshuniSwitched(false);
+    s.garshuniSwitched(true);
+    await flush();
+    // Overlapping writes of a key without a row may each insert one; all hold the latest state.
+    const values = (key: SettingKey) =>
+      new Set(
+        settingRows(w)
+          .filter(([k]) => k === key)
+          .map(([, v]) => v),
+      );
+    expect(values('DefaultChanter')).toEqual(new Set([4]));
+    expect(values('DefaultGarshuni')).toEqual(new Set([5]));
+    expect(values('DefaultUsedSyllabification')).toEqual(new Set(['false']));
+    expect(values('DefaultUsedGarshuni')).toEqual(new Set(['true']));
+    expect(view(s)).toMatchObject({ chanter: '4', syllables: false, garshuni: true, scheme: '5' });
+  });
+
+  it('keep screen on only stores its key; the next screen entry applies it', async () => {
+    const { w, s } = await enter();
+    const calls = w.wakeLock.calls.length;
+    s.keepScreenOnSwitched(true);
+    await flush();
+    expect(w.kv.get('keepscreenonchkboxlocal')).toBe('true');
+    expect(w.wakeLock.calls.length).toBe(calls);
+    w.nav.back();
+    await flush();
+    expect(w.wakeLock.calls.slice(calls)).toEqual(['acquire']);
+    w.nav.open('settings');
+    await flush();
+    (w.shown().screen as SettingsScreen).keepScreenOnSwitched(false);
+    expect(w.kv.get('keepscreenonchkboxlocal')).toBe('false');
+    w.nav.reenter();
+    await flush();
+    expect(w.wakeLock.calls.at(-1)).toBe('release');
+    expect((w.shown().screen as SettingsScreen).keepScreenOn.value).toBe(false);
+  });
+});
+
+describe('failures', () => {
+  it('a failed chanter list leaves the chooser empty and the stored chanter untouched', async () => {
+    const http = portal();
+    http.on('Chanter/ChanterList', () => {
+      throw new Error('down');
+    });
+    const { w, s } = await enter([['DefaultChanter', 2]], { http });
+    expect(s.chanters.value).toEqual([]);
+    expect(view(s)).toMatchObject({ chanter: '', intro: false });
+    expect(settingRows(w)).toEqual([['DefaultChanter', 2]]);
+    expect(w.dialogs.alerts).toEqual([]);
+  });
+
+  it('a failed Garshuni list leaves Garshuni off whatever is stored', async () => {
+    const http = portal().on('Garshuni/GarshuniList', { not: 'a list' });
+    const { w, s } = await enter([['DefaultUsedGarshuni', 'true']], { http });
+    expect(s.schemes.value).toEqual([]);
+    expect(view(s)).toMatchObject({ garshuni: false, scheme: '' });
+    s.garshuniSwitched(true);
+    await flush();
+    // No scheme to store: the switch is stored, nothing else is overwritten.
+    expect(settingRows(w)).toEqual([['DefaultUsedGarshuni', 'true']]);
+    expect(sent(w, 'Garshuni/GetKeyByGarshuni')).toEqual([]);
+  });
+
+  it('entries without a usable Id are left out of the choosers', async () => {
+    const http = portal().on('Chanter/ChanterList', [
+      { Id: '6', ChanterName: 'Text id' },
+      { ChanterName: 'No id' },
+      { Id: 1.5, ChanterName: 'Fraction' },
+      7,
+      { Id: 8 },
+    ]);
+    const { s } = await enter([], { http });
+    expect(s.chanters.value).toEqual([
+      { id: '6', label: 'Text id' },
+      { id: '8', label: '' },
+    ]);
+  });
+
+  it('a failed store write shows the store error alert once and the control keeps its state', async () => {
+    const { w, s } = await enter();
+    w.db.failWhen = { match: /Setting/, code: 5 };
+    s.syllabificationSwitched(true);
+    await flush();
+    expect(w.dialogs.alerts).toEqual(['Error processing SQL: 5']);
+    expect(s.syllabificationOn.value).toBe(true);
+    w.db.failWhen = null;
+    expect(settingRows(w)).toEqual([]);
+  });
+
+  it('a failed read at entry shows the alert and leaves the control as entered', async () => {
+    const w = await startWorld(
+      '#/qolo',
+      { qolo: blank as never, settings: settingsScreen as never },
+      { http: portal() },
+    );
+    world = w;
+    await w.db.transaction([
+      { sql: "INSERT INTO Setting (Key, Value) VALUES ('DefaultUsedSyllabification', 'true')" },
+    ]);
+    w.db.failWhen = { match: /SELECT Value FROM Setting/, code: 11 };
+    w.nav.open('settings');
+    await flush();
+    const s = w.shown().screen as SettingsScreen;
+    expect(s.syllabificationOn.value).toBe(false);
+    expect(w.dialogs.alerts[0]).toBe('Error processing SQL: 11');
+  });
+
+  it('nothing is applied once the screen is left', async () => {
+    const http = portal();
+    http.auto = false;
+    const { w, s } = await enter([['DefaultChanter', 1]], { http });
+    w.nav.back();
+    await flush();
+    while (http.pending.length) {
+      http.release();
+      await flush();
+    }
+    expect(s.chanters.value).toEqual([]);
+    expect(w.players[0]!.disposed).toBe(true);
+    expect(sent(w, 'Chanter/GetChanterIntroByChanterId')).toEqual([]);
+  });
+});

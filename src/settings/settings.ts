@@ -1,0 +1,253 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
+import type { AudioPlayer } from '../platform/audio';
+import type { ChanterIntro, ChanterListEntry, GarshuniScheme } from '../portal/types';
+import type { ScreenContext } from '../shell/screen';
+import type { SettingKey } from '../store/schema';
+
+/** One entry of a chooser: the value is the `Id` as decimal digits. */
+export interface Choice {
+  id: string;
+  label: string;
+}
+
+export interface SettingsScreen {
+  chanters: ReadonlySignal<Choice[]>;
+  /** The chosen chanter's id; one that the list lacks leaves the chooser blank. */
+  chosenChanter: ReadonlySignal<string>;
+  introShown: ReadonlySignal<boolean>;
+  introAudioShown: ReadonlySignal<boolean>;
+  picture: ReadonlySignal<string | null>;
+  schoolName: ReadonlySignal<string | null>;
+  schoolNameSyriac: ReadonlySignal<string | null>;
+  /** The intro preview's own player. */
+  player: AudioPlayer;
+
+  schemes: ReadonlySignal<Choice[]>;
+  chosenScheme: ReadonlySignal<string>;
+  garshuniOn: ReadonlySignal<boolean>;
+  /** Rich text from the portal; empty while Garshuni is off. */
+  garshuniKey: ReadonlySignal<string>;
+  syllabificationOn: ReadonlySignal<boolean>;
+  keepScreenOn: ReadonlySignal<boolean>;
+
+  chanterChanged(id: string): void;
+  garshuniChanged(id: string): void;
+  garshuniSwitched(on: boolean): void;
+  syllabificationSwitched(on: boolean): void;
+  keepScreenOnSwitched(on: boolean): void;
+}
+
+const flag = (on: boolean) => (on ? 'true' : 'false');
+
+/** Entries whose `Id` is not a number are dropped: they could not be stored. */
+function choices<T>(list: T[], id: (e: T) => unknown, label: (e: T) => unknown): Choice[] {
+  const out: Choice[] = [];
+  for (const e of list) {
+    const raw = id(e);
+    const n = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
+    if (typeof n !== 'number' || !Number.isInteger(n)) continue;
+    const text = label(e);
+    out.push({ id: String(n), label: typeof text === 'string' ? text : '' });
+  }
+  return out;
+}
+
+const positive = (id: string) => Number(id) > 0;
+
+/** The readers apply a key's rows in order, so its last row is the one in force. */
+const lastOf = (values: string[]): string | undefined => values[values.length - 1];
+
+export function createSettings(ctx: ScreenContext): SettingsScreen {
+  const { store, portal, scope } = ctx;
+  const mediaBase = portal.mediaBase;
+
+  const chanters = signal<Choice[]>([]);
+  const chosenChanter = signal('');
+  const introShown = signal(false);
+  const introAudioShown = signal(false);
+  const picture = signal<string | null>(null);
+  const schoolName = signal<string | null>(null);
+  const schoolNameSyriac = signal<string | null>(null);
+  const player = ctx.audio();
+
+  const schemes = signal<Choice[]>([]);
+  const chosenScheme = signal('');
+  const garshuniOn = signal(false);
+  const garshuniKey = signal('');
+  const syllabificationOn = signal(false);
+  const keepScreenOn = signal(store.getKv('keepscreenonchkboxlocal') === 'true');
+
+  // Only the reply to the latest request counts: an older one arriving late
+  // would show another chanter's intro, or another scheme's key.
+  let introRequest = 0;
+  let keyRequest = 0;
+
+  const write = (key: SettingKey, value: () => string) => {
+    // A failure shows the store error alert; the control keeps its state.
+    store.selectThenWrite(key, value).catch(() => undefined);
+  };
+  const update = (key: SettingKey, value: string) => {
+    store.plainUpdate(key, value).catch(() => undefined);
+  };
+  const read = (key: SettingKey, fn: (values: string[]) => void) =>
+    scope.deliver(store.readSetting(key), fn);
+
+  const noMedia = (v: unknown): v is null | undefined | '' =>
+    typeof v !== 'string' || v === '' || v === mediaBase || v === `${mediaBase}/`;
+
+  const silence = () => {
+    introAudioShown.value = false;
+    if (player.source.peek() !== null) player.setSource(null);
+  };
+
+  const hideIntro = () => {
+    introRequest++;
+    introShown.value = false;
+    picture.value = null;
+    silence();
+    schoolName.value = null;
+    schoolNameSyriac.value = null;
+  };
+
+  const showIntro = (id: string, intro: ChanterIntro) => {
+    const audio = intro.chanterIntroductionAudio;
+    const pic = intro.chanterPicture;
+    if (noMedia(audio) && noMedia(pic)) {
+      introShown.value = false;
+      picture.value = null;
+      silence();
+    } else {
+      introShown.value = true;
+      if (noMedia(audio)) silence();
+      else {
+        introAudioShown.value = true;
+        const name = chanters.peek().find((c) => c.id === id)?.label ?? '';
+        player.setSource(audio, { title: 'Introduction', artist: name });
+      }
+      picture.value = noMedia(pic) ? null : pic;
+    }
+    schoolName.value = typeof intro.schoolName === 'string' ? intro.schoolName : null;
+    schoolNameSyriac.value =
+      typeof intro.schoolNameSyriac === 'string' ? intro.schoolNameSyriac : null;
+  };
+
+  const loadIntro = (id: string) => {
+    const n = ++introRequest;
+    scope.deliver(portal.chanterIntro(id), (intro) => {
+      if (n === introRequest) showIntro(id, intro);
+    });
+  };
+
+  const loadKey = (id: string) => {
+    const n = ++keyRequest;
+    scope.deliver(portal.garshuniKey(id), (key) => {
+      if (n === keyRequest && garshuniOn.peek()) garshuniKey.value = key;
+    });
+  };
+
+  const clearKey = () => {
+    keyRequest++;
+    garshuniKey.value = '';
+  };
+
+  const firstScheme = () => schemes.peek()[0]?.id ?? '';
+
+  // Entering: the three steps run together; their replies come in any order.
+  scope.deliver(portal.chanterList(), (list: ChanterListEntry[]) => {
+    chanters.value = choices(
+      list,
+      (c) => c.Id,
+      (c) => c.ChanterName,
+    );
+    chosenChanter.value = chanters.peek()[0]?.id ?? '';
+    read('DefaultChanter', (values) => {
+      const stored = lastOf(values);
+      if (stored === undefined || stored === '') return;
+      chosenChanter.value = stored;
+      if (positive(stored)) loadIntro(stored);
+      else hideIntro();
+    });
+  });
+
+  scope.deliver(portal.garshuniList(), (list: GarshuniScheme[]) => {
+    schemes.value = choices(
+      list,
+      (s) => s.Id,
+      (s) => s.GarshuniName,
+    );
+    chosenScheme.value = firstScheme();
+    read('DefaultUsedGarshuni', (values) => {
+      const used = lastOf(values);
+      if (used === undefined) return;
+      if (used !== 'true') {
+        garshuniOn.value = false;
+        return;
+      }
+      garshuniOn.value = true;
+      read('DefaultGarshuni', (ids) => {
+        const id = lastOf(ids);
+        if (id === undefined || id === '' || !garshuniOn.peek()) return;
+        chosenScheme.value = id;
+        loadKey(id);
+      });
+    });
+  });
+
+  read('DefaultUsedSyllabification', (values) => {
+    syllabificationOn.value = lastOf(values) === 'true';
+  });
+
+  return {
+    chanters,
+    chosenChanter,
+    introShown,
+    introAudioShown,
+    picture,
+    schoolName,
+    schoolNameSyriac,
+    player,
+    schemes,
+    chosenScheme,
+    garshuniOn,
+    garshuniKey,
+    syllabificationOn,
+    keepScreenOn,
+
+    chanterChanged(id) {
+      chosenChanter.value = id;
+      write('DefaultChanter', () => chosenChanter.peek());
+      if (positive(id)) loadIntro(id);
+      else hideIntro();
+    },
+
+    garshuniChanged(id) {
+      chosenScheme.value = id;
+      write('DefaultGarshuni', () => chosenScheme.peek());
+      loadKey(id);
+    },
+
+    garshuniSwitched(on) {
+      if (!on) chosenScheme.value = firstScheme();
+      garshuniOn.value = on;
+      write('DefaultUsedGarshuni', () => flag(garshuniOn.peek()));
+      // Without a list there is no scheme to store; an empty value would
+      // only overwrite the stored one.
+      if (chosenScheme.peek() !== '') write('DefaultGarshuni', () => chosenScheme.peek());
+      if (!on) update('DefaultGarshuniEnblDisbl', 'false');
+      update('DefaultUsedSyllabification', 'false');
+      syllabificationOn.value = false;
+      if (on && chosenScheme.peek() !== '') loadKey(chosenScheme.peek());
+      else clearKey();
+    },
+
+    syllabificationSwitched(on) {
+      syllabificationOn.value = on;
+      write('DefaultUsedSyllabification', () => flag(syllabificationOn.peek()));
+    },
+
+    keepScreenOnSwitched(on) {
+      keepScreenOn.value = on;
+      store.setKv('keepscreenonchkboxlocal', flag(on));
+    },
+  };
+}
