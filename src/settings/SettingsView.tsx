@@ -1,7 +1,16 @@
+import { AudioControls } from '../shell/AudioControls';
+import { RichText } from '../shell/RichText';
 import type { ScreenContext } from '../shell/screen';
 import type { Choice, SettingsScreen } from './settings';
 import './settings.css';
-import { IntroControls, KeyText } from './shared-parts';
+
+const INTRO_IDS = {
+  play: 'chanter-intro-play',
+  stop: 'chanter-intro-stop',
+  seek: 'chanter-intro-seek',
+  elapsed: 'chanter-intro-elapsed',
+  remaining: 'chanter-intro-remaining',
+};
 
 function Chooser(props: {
   id: string;
@@ -67,7 +76,7 @@ export function SettingsView({ screen: s }: { screen: SettingsScreen; ctx: Scree
       <section id="chanter-intro" class="chanter-intro" hidden={!s.introShown.value}>
         <div class="chanter-intro-audio">
           <h3 class="chanter-intro-heading">Introduction</h3>
-          <IntroControls player={s.player} hidden={!s.introAudioShown.value} />
+          <AudioControls player={s.player} ids={INTRO_IDS} hidden={!s.introAudioShown.value} />
         </div>
         <img
           id="chanter-intro-picture"
@@ -101,7 +110,7 @@ export function SettingsView({ screen: s }: { screen: SettingsScreen; ctx: Scree
         hidden={!on}
         onChange={s.garshuniChanged}
       />
-      <KeyText html={s.garshuniKey.value} />
+      <RichText id="garshuni-key" class="garshuni-key" html={s.garshuniKey.value} />
       <Switch
         id="syllabification-switch"
         label="Use Syllabficiation (e.g. mal-ku-tho)"
