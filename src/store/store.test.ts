@@ -7,6 +7,7 @@ import { MemoryDatabase } from '../platform/sqlite-memory';
 import { FakeWakeLock } from '../platform/wakelock';
 import { readySteps } from './ready';
 import { garshuniValue, settingsRefresh, type SettingsSnapshot } from './settings';
+import { withSchema } from './schema-gate';
 import { LocalStore } from './store';
 
 let db: MemoryDatabase;
@@ -190,5 +191,16 @@ describe('ready steps', () => {
     readySteps(alwaysReady, fresh, new FakeWakeLock(), { listQuery: () => listed++ });
     await settle();
     expect(listed).toBe(1);
+  });
+});
+
+describe('schema gate', () => {
+  it('creates the tables before the first operation of a fresh install', async () => {
+    const fresh = await MemoryDatabase.open();
+    const gated = new LocalStore(withSchema(fresh), kv, (t) => void dialogs.alert(t));
+    await gated.AddRecent(3, 'qolo');
+    expect(await gated.readSetting('DefaultChanter')).toEqual([]);
+    expect(fresh.rows('SELECT RecEntityId FROM Recent')).toEqual([{ RecEntityId: 3 }]);
+    expect(dialogs.alerts).toEqual([]);
   });
 });
