@@ -4,8 +4,7 @@ import { FakeHttp, type SentRequest } from '../portal/fake-http';
 import type { ScreenModule } from '../shell/screen';
 import { MEDIA, startWorld, type TestWorld } from '../shell/test-context';
 import type { SettingKey } from '../store/schema';
-import { settingsScreen } from './module';
-import type { SettingsScreen } from './settings';
+import { createSettings, type SettingsScreen } from './settings';
 
 const audio = (n: number) => `${MEDIA}/media/audio/intro-0${n}.mp3`;
 const pic = (n: number) => `${MEDIA}/media/pictures/chanter-0${n}.png`;
@@ -57,6 +56,8 @@ async function flush() {
 }
 
 const blank: ScreenModule<null> = { create: () => null, View: () => null };
+// The logic alone: the views need a browser.
+const settingsScreen: ScreenModule<SettingsScreen> = { create: createSettings, View: () => null };
 
 let world: TestWorld | undefined;
 afterEach(() => world?.dispose());
