@@ -13,6 +13,10 @@ export default defineConfig(({ mode }) => ({
     // No data: URLs, so the Content-Security-Policy can stay strict.
     assetsInlineLimit: 0,
     target: 'es2022',
+    // The test build adds a page that runs the audio player on its own.
+    ...(mode === 'test' && {
+      rolldownOptions: { input: { index: 'index.html', 'audio-test': 'audio-test.html' } },
+    }),
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
