@@ -1,12 +1,162 @@
+import { Fragment, type ComponentChildren } from 'preact';
+import { RichText } from '../shell/RichText';
 import type { ScreenContext } from '../shell/screen';
-import type { QoloScreen } from './qolo';
+import { PlayerBar } from './PlayerBar';
+import type { ChanterPanel as Panel, Option, QoloScreen } from './qolo';
+import './qolo.css';
 
-export function QoloView({ screen }: { screen: QoloScreen; ctx: ScreenContext }) {
+function Chooser(props: {
+  id: string;
+  label: string;
+  class: string;
+  options: Option[];
+  selected: number | null;
+  shown: boolean;
+  onPick(value: number): void;
+}) {
   return (
-    <main id="qolo-screen" class="screen">
-      <h1 id="qolo-title" hidden={!screen.titleShown.value}>
-        {screen.title.value}
-      </h1>
+    <select
+      id={props.id}
+      class={props.class}
+      aria-label={props.label}
+      hidden={!props.shown}
+      // No matching entry leaves the chooser without a selection.
+      value={props.selected === null ? '' : String(props.selected)}
+      onChange={(e) => props.onPick(Number(e.currentTarget.value))}
+    >
+      {props.options.map((o, i) => (
+        <option key={i} class="syriac" value={String(o.value)}>
+          {o.label}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+function ChanterPanel({ panel }: { panel: Panel | null }) {
+  const p = panel;
+  return (
+    <section id="chanter-panel" class="chanter-panel" aria-label="Chanter" hidden={!p}>
+      <div class="chanter-latin">
+        <div hidden={!p?.chanterName}>Chanter: {p?.chanterName}</div>
+        <div hidden={!p?.schoolName}>School: {p?.schoolName}</div>
+        <div hidden={!p?.sectionEnglish}>{p?.sectionEnglish}</div>
+      </div>
+      <div class="chanter-centre">
+        <img
+          class="chanter-picture"
+          src={p?.picture ?? undefined}
+          alt={p?.chanterName ?? ''}
+          width={60}
+          height={60}
+          hidden={!p?.picture}
+        />
+        <div class="chanter-place" hidden={!p?.placeYear}>
+          {p?.placeYear}
+        </div>
+      </div>
+      <div class="chanter-syriac syriac" dir="rtl">
+        <div hidden={!p?.chanterSyriacName}>ܡܙܡܪܢܐ: {p?.chanterSyriacName}</div>
+        <div hidden={!p?.schoolSyriacName}>ܡܫܠܡܢܘܬܐ: {p?.schoolSyriacName}</div>
+        <div hidden={!p?.sectionSyriac}>{p?.sectionSyriac}</div>
+      </div>
+    </section>
+  );
+}
+
+function VariantChooser({ screen }: { screen: QoloScreen }) {
+  const ticked = screen.variantTicked.value;
+  return (
+    <div
+      id="variant-chooser"
+      class="variant-chooser"
+      role="radiogroup"
+      aria-label="Variants"
+      hidden={!screen.variantChooserShown.value}
+    >
+      Zano Ḥrino{' '}
+      <span class="syriac" dir="rtl">
+        ܙܢܐ ܐܚܪܢܐ :
+      </span>
+      {screen.variantChoices.value.map((id, i) => (
+        <Fragment key={id}>
+          {' '}
+          <input
+            type="radio"
+            name="variant"
+            aria-label={`Variant ${i + 1}`}
+            value={String(id)}
+            checked={ticked === id}
+            onChange={() => screen.SelectVariant(id)}
+          />
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * Everything of the qolo screen below the header bar. Without a term the
+ * home panel takes the place of the choosers and texts.
+ */
+export function QoloView({
+  screen,
+  home,
+}: {
+  screen: QoloScreen;
+  ctx: ScreenContext;
+  home?: ComponentChildren;
+}) {
+  const two = screen.twoColumnLayout.value;
+  const latin = screen.chanterButtonLatin.value;
+  return (
+    <main id="qolo-screen" class="screen qolo">
+      {!screen.hasTerm && home}
+      <div class="qolo-body" hidden={!screen.hasTerm}>
+        <div class={screen.chanterCentred.value ? 'qolo-choosers centred' : 'qolo-choosers'}>
+          <Chooser
+            id="chanter-chooser"
+            label="Chanter"
+            class={latin ? 'qolo-chooser chooser-latin' : 'qolo-chooser syriac'}
+            options={screen.chanterOptions.value}
+            selected={screen.chanterSelected.value}
+            shown={screen.chanterChooserShown.value}
+            onPick={screen.onChanterPicked}
+          />
+          <Chooser
+            id="stanza-chooser"
+            label="Stanza"
+            class="qolo-chooser syriac"
+            options={screen.stanzaOptions.value}
+            selected={screen.stanzaSelected.value}
+            shown={screen.stanzaChooserShown.value}
+            onPick={screen.stanzaChooserChange}
+          />
+        </div>
+        <ChanterPanel panel={screen.panel.value} />
+        <h1 id="qolo-title" class="qolo-title syriac" dir="rtl" hidden={!screen.titleShown.value}>
+          {screen.title.value}
+        </h1>
+        <div id="qolo-notes" class="qolo-note" hidden={!screen.qoloNotesShown.value}>
+          <RichText html={screen.qoloNotes.value} />
+        </div>
+        <div id="stanza-notes" class="qolo-note">
+          <RichText html={screen.stanzaNotes.value} />
+        </div>
+        <div class={two ? 'qolo-texts two-column' : 'qolo-texts'}>
+          <div id="syriac-text" class="qolo-syriac syriac" dir="rtl">
+            <RichText html={screen.syriacText.value} />
+          </div>
+          <div id="variant-notes" class="qolo-variant-notes">
+            <RichText html={screen.variantNotes.value} />
+          </div>
+          <div id="garshuni-text" class="qolo-garshuni">
+            <RichText html={screen.garshuniText.value} />
+          </div>
+        </div>
+        <VariantChooser screen={screen} />
+      </div>
+      <PlayerBar screen={screen} />
     </main>
   );
 }

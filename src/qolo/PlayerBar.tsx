@@ -1,0 +1,174 @@
+import type { ComponentChildren } from 'preact';
+import { AudioControls } from '../shell/AudioControls';
+import { NO_RECORDINGS } from './document';
+import { OutlineHeart, SolidHeart } from './hearts';
+import type { QoloScreen } from './qolo';
+import blankRepeat from '../img/BlankRepeat.png';
+import chain from '../img/Chain.png';
+import chainFill from '../img/ChainFill.png';
+import fillRepeat from '../img/FillRepeatIcon.png';
+import finalHeart from '../img/FinalHeart.png';
+import finalHeartFill from '../img/FinalHeartFill.png';
+import garshuni from '../img/Garshuni.png';
+import garshuniFill from '../img/GarshuniFill.png';
+import nextIcon from '../img/next-icon.png';
+import previousIcon from '../img/previous-icon.png';
+import random from '../img/Random.png';
+import randomFill from '../img/RandomFill.png';
+import repeat8 from '../img/Repeat8.png';
+import repeat8Fill from '../img/Repeat8Fill.png';
+import twoColumn from '../img/twocolumn.png';
+import twoColumnFill from '../img/twocolumnFill.png';
+
+const AUDIO_IDS = {
+  play: 'play-button',
+  stop: 'stop-button',
+  seek: 'seek-bar',
+  elapsed: 'elapsed-time',
+  remaining: 'remaining-time',
+};
+
+const Icon = ({ src }: { src: string }) => (
+  <img class="qolo-icon-img" src={src} alt="" width={20} height={20} />
+);
+
+/**
+ * One icon slot. A hidden control keeps its slot (the CSS gives `[hidden]`
+ * here visibility: hidden), so the other icons never shift.
+ */
+function Slot(props: {
+  id: string;
+  slot: string;
+  label: string;
+  shown: boolean;
+  pressed?: boolean;
+  onClick(): void;
+  children: ComponentChildren;
+}) {
+  return (
+    <button
+      id={props.id}
+      type="button"
+      class={`qolo-icon slot-${props.slot}`}
+      aria-label={props.label}
+      aria-pressed={props.pressed === undefined ? undefined : props.pressed}
+      hidden={!props.shown}
+      onClick={props.onClick}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+function Heart({ picture }: { picture: QoloScreen['heart']['value'] }) {
+  switch (picture) {
+    case 'font-heart':
+      return <SolidHeart />;
+    case 'font-outline':
+      return <OutlineHeart />;
+    case 'FinalHeartFill.png':
+      return <Icon src={finalHeartFill} />;
+    default:
+      return <Icon src={finalHeart} />;
+  }
+}
+
+/** The bar fixed along the bottom: the audio controls, then the row of icon controls. */
+export function PlayerBar({ screen }: { screen: QoloScreen }) {
+  const { bar, modes } = screen;
+  const pick = (on: boolean, off: string, onSrc: string) => <Icon src={on ? onSrc : off} />;
+  return (
+    <div id="player-bar" class="player-bar" hidden={!bar.shown.value}>
+      <div class="player-row">
+        <AudioControls player={screen.player} ids={AUDIO_IDS} hidden={!bar.controls.value} />
+        <p id="no-recording-label" class="no-recording" hidden={!bar.noRecording.value}>
+          {NO_RECORDINGS}
+        </p>
+      </div>
+      <div class="qolo-icons">
+        <Slot
+          id="1Repeat"
+          slot="repeat-one"
+          label="Repeat one"
+          shown={bar.repeatOne.value}
+          pressed={modes.repeatOne.value}
+          onClick={() => screen.toggleMode('repeatOne')}
+        >
+          {pick(modes.repeatOne.value, blankRepeat, fillRepeat)}
+        </Slot>
+        <Slot
+          id="SebelthoRepeat"
+          slot="repeat-eight"
+          label="Repeat eight"
+          shown={bar.repeatEight.value}
+          pressed={modes.repeatEight.value}
+          onClick={() => screen.toggleMode('repeatEight')}
+        >
+          {pick(modes.repeatEight.value, repeat8, repeat8Fill)}
+        </Slot>
+        <Slot
+          id="ChainChkbox"
+          slot="chain"
+          label="Chain"
+          shown={bar.chainRandom.value}
+          pressed={modes.chain.value}
+          onClick={() => screen.toggleMode('chain')}
+        >
+          {pick(modes.chain.value, chain, chainFill)}
+        </Slot>
+        <Slot
+          id="RandomChkbox"
+          slot="random"
+          label="Random"
+          shown={bar.chainRandom.value}
+          pressed={modes.random.value}
+          onClick={() => screen.toggleMode('random')}
+        >
+          {pick(modes.random.value, random, randomFill)}
+        </Slot>
+        <Slot
+          id="Previous-Song"
+          slot="previous"
+          label="Previous"
+          shown={bar.prev.value}
+          onClick={screen.previous}
+        >
+          <Icon src={previousIcon} />
+        </Slot>
+        <Slot id="Next-Song" slot="next" label="Next" shown={bar.next.value} onClick={screen.next}>
+          <Icon src={nextIcon} />
+        </Slot>
+        <Slot
+          id="Favchkbox"
+          slot="favourite"
+          label="Favourite"
+          shown
+          pressed={screen.fav.value}
+          onClick={screen.toggleFav}
+        >
+          <Heart picture={screen.heart.value} />
+        </Slot>
+        <Slot
+          id="Garshunichkbox"
+          slot="garshuni"
+          label="Garshuni"
+          shown={bar.garshuni.value}
+          pressed={screen.garshuniOn.value}
+          onClick={screen.toggleGarshuni}
+        >
+          {pick(screen.garshuniOn.value, garshuni, garshuniFill)}
+        </Slot>
+        <Slot
+          id="TwoColumnChkbox"
+          slot="two-column"
+          label="Two columns"
+          shown={bar.twoColumn.value}
+          pressed={screen.twoColumnOn.value}
+          onClick={screen.toggleTwoColumn}
+        >
+          {pick(screen.twoColumnOn.value, twoColumn, twoColumnFill)}
+        </Slot>
+      </div>
+    </div>
+  );
+}
