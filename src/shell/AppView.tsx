@@ -1,10 +1,38 @@
 import type { ReadonlySignal } from '@preact/signals';
+import { Header, SearchTypeSwitch } from './Header';
+import type { Route } from './routes';
 import type { EnteredScreen } from './screen';
+import { SideMenuView } from './SideMenu';
 
-/** Renders the entered screen; a new entry (re-entries too) gets fresh DOM. */
-export function AppView({ shown }: { shown: ReadonlySignal<EnteredScreen | null> }) {
+/**
+ * Renders the entered screen inside its header bar and side menu; a new entry
+ * (re-entries too) gets fresh DOM. `available` tells which screens exist, so
+ * the side menu leaves out entries that lead nowhere yet.
+ */
+export function AppView({
+  shown,
+  available,
+}: {
+  shown: ReadonlySignal<EnteredScreen | null>;
+  available: (route: Route) => boolean;
+}) {
   const entered = shown.value;
   if (!entered) return null;
+  const { ctx, chrome } = entered;
   const View = entered.module.View;
-  return <View key={entered.ctx.entry.serial} screen={entered.screen} ctx={entered.ctx} />;
+  if (!chrome) {
+    return (
+      <div key={ctx.entry.serial} class="app-frame">
+        <View screen={entered.screen} ctx={ctx} />
+      </div>
+    );
+  }
+  return (
+    <div key={ctx.entry.serial} class="app-frame with-header">
+      <Header box={chrome.searchBox} menu={chrome.menu} back={ctx.back} />
+      <SearchTypeSwitch box={chrome.searchBox} />
+      <View screen={entered.screen} ctx={ctx} />
+      <SideMenuView menu={chrome.menu} available={available} />
+    </div>
+  );
 }

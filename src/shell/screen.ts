@@ -10,6 +10,8 @@ import { createHeaderState, type HeaderState } from './header';
 import { getQueryVariable } from './params';
 import type { Ports } from './ports';
 import type { Route } from './routes';
+import { createSearchBox, type SearchBox } from './search-box';
+import { createSideMenu, type SideMenu } from './side-menu';
 
 /** What a screen's logic gets when it is entered. */
 export interface ScreenContext {
@@ -37,6 +39,8 @@ export interface ScreenModule<S = unknown> {
   View: ComponentType<{ screen: S; ctx: ScreenContext }>;
   /** The about screen opens no database. */
   noDatabase?: boolean;
+  /** The about screen has no header bar and no side menu, and asks for no topics. */
+  noHeader?: boolean;
   /** Whether the back arrow shows on entry (the qolo screen decides for itself). */
   backArrow?: boolean;
   /** The search-type switch shows on the qolo screen only. */
@@ -50,15 +54,23 @@ export function searchTypeOf(type: string | undefined): SearchType {
   return type === undefined || type === 'qolo' ? 'qolo' : 'stanza';
 }
 
+/** The header bar's search box and the side menu of a screen that has them. */
+export interface ScreenChrome {
+  searchBox: SearchBox;
+  menu: SideMenu;
+}
+
 export interface EnteredScreen {
   ctx: ScreenContext;
   module: ScreenModule;
   screen: unknown;
+  chrome: ScreenChrome | null;
 }
 
 /**
- * Enters a screen: the ready steps and keep-screen-on (except on the about
- * screen), the search type from `type`, then the screen's own start steps.
+ * Enters a screen: the ready steps and keep-screen-on, the topic request for
+ * the side menu and the search type from `type` (all but the about screen's),
+ * then the screen's own start steps.
  */
 export function enterScreen(
   entry: Entry,
@@ -95,6 +107,9 @@ export function enterScreen(
     reenter: () => nav.reenter(),
     back: () => nav.back(),
   };
+  const chrome: ScreenChrome | null = module.noHeader
+    ? null
+    : { menu: createSideMenu(ctx), searchBox: createSearchBox(ctx) };
   const screen = module.create(ctx);
   if (!module.noDatabase) {
     readySteps(ports.ready, store, ports.wakeLock, {
@@ -103,5 +118,5 @@ export function enterScreen(
       live: () => !scope.disposed,
     });
   }
-  return { ctx, module, screen };
+  return { ctx, module, screen, chrome };
 }

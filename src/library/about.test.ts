@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeHttp } from '../portal/fake-http';
+import { startWorld, type TestWorld } from '../shell/test-context';
+import type { ScreenModule } from '../shell/screen';
+import { createAboutScreen, type AboutScreen } from './about';
+
+// The flags of the about screen's module, without its view.
+const aboutScreen: ScreenModule<AboutScreen> = {
+  create: createAboutScreen,
+  View: () => null,
+  noHeader: true,
+  noDatabase: true,
+};
+
+let world: TestWorld;
+afterEach(() => world?.dispose());
+
+async function open(reply: unknown) {
+  const http = new FakeHttp().on('AboutUs/GetAboutUs', reply);
+  world = await startWorld(
+    '#/about',
+    { qolo: aboutScreen as never, about: aboutScreen as never },
+    { http },
+  );
+  await world.timers.advance(0);
+  return world.shown().screen as AboutScreen;
+}
+
+describe('about screen', () => {
+  it('shows the last record of three; no header, no topics, no database', async () => {
+    const s = await open([{ Text: 'one' }, { Text: 'two' }, { Text: '<p>three</p>' }]);
+    expect(s.text.value).toBe('<p>three</p>');
+    expect(world.http.sent.map((r) => [r.method, r.endpoint])).toEqual([
+      ['POST', 'AboutUs/GetAboutUs'],
+    ]);
+    expect(world.shown().chrome).toBeNull();
+    expect(world.wakeLock.calls).toEqual([]);
+  });
+
+  it.each([
+    ['no records', []],
+    ['a reply of the wrong shape', { Text: 'x' }],
+  ])('%s leave it empty', async (_name, reply) => {
+    const s = await open(reply);
+    expect(s.text.value).toBeNull();
+  });
+});

@@ -1,0 +1,17 @@
+import type { ScreenModule } from '../shell/screen';
+import { RichText } from '../shell/RichText';
+import { createTopicScreen, type TopicScreen } from './topic';
+import './topic.css';
+
+function TopicView({ screen }: { screen: TopicScreen }) {
+  return (
+    <main class="screen topic-screen">
+      <RichText id="topic-content" class="topic-content" html={screen.description.value} />
+    </main>
+  );
+}
+
+export const topicScreen: ScreenModule<TopicScreen> = {
+  create: createTopicScreen,
+  View: TopicView,
+};

@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeHttp } from '../portal/fake-http';
+import type { ScreenModule } from '../shell/screen';
+import { startWorld, type TestWorld } from '../shell/test-context';
+import { createTopicScreen, type TopicScreen } from './topic';
+
+const logic: ScreenModule<TopicScreen> = { create: createTopicScreen, View: () => null };
+
+let world: TestWorld;
+afterEach(() => world?.dispose());
+
+async function open(hash: string, reply: unknown) {
+  const http = new FakeHttp().on('Topic/GetTopicById', reply);
+  world = await startWorld(hash, { qolo: logic as never, topic: logic as never }, { http });
+  await world.timers.advance(0);
+  return world.shown().screen as TopicScreen;
+}
+
+describe('topic screen', () => {
+  it('asks for TopicId with the entry parameter and shows the description', async () => {
+    const s = await open('#/topic?topicId=7', { Description: '<p>Feasts</p>' });
+    const req = world.http.last('Topic/GetTopicById')!;
+    expect(req.method).toBe('POST');
+    expect(req.params).toEqual([['TopicId', '7']]);
+    expect(s.description.value).toBe('<p>Feasts</p>');
+    expect(world.shown().chrome).not.toBeNull();
+  });
+
+  it.each([
+    ['a null description', { Description: null }],
+    ['a reply of the wrong shape', [1]],
+  ])('%s leaves the content area empty', async (_name, reply) => {
+    const s = await open('#/topic?topicId=7', reply);
+    expect(s.description.value).toBeNull();
+    expect(world.dialogs.alerts).toEqual([]);
+  });
+
+  it('without topicId it asks for nothing', async () => {
+    await open('#/topic?topicid=7', { Description: 'x' });
+    expect(world.http.last('Topic/GetTopicById')).toBeUndefined();
+  });
+});

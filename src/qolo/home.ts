@@ -1,0 +1,69 @@
+import { signal, type Signal } from '@preact/signals';
+import type { ScreenContext } from '../shell/screen';
+import { garshuniValueFromCopies } from '../store/settings';
+
+export const MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sept',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The box's date, e.g. "Sept 09, 2026", from the device's local date. */
+export function currentDateText(d: Date): string {
+  return `${MONTHS[d.getMonth()]} ${two(d.getDate())}, ${d.getFullYear()}`;
+}
+
+/** `todayDate`: year, month counted from 0, day, without separators. */
+export function todayDateParam(d: Date): string {
+  return `${String(d.getFullYear()).padStart(4, '0')}${two(d.getMonth())}${two(d.getDate())}`;
+}
+
+/** The home panel of a qolo screen entered without `term`. */
+export interface HomePanelState {
+  /** The current date in the qolo of the day box. */
+  date: string;
+  /** `qolofthedayname`: "" until the reply names the qolo. */
+  qolofthedayname: Signal<string>;
+  /** The Garshuni name as rich text; null leaves the line empty. */
+  garshuniName: Signal<string | null>;
+  /** The portal's home text as rich text. */
+  homeText: Signal<string | null>;
+  learnMore(): void;
+}
+
+/** Shows the home panel at once and asks for the qolo of the day. */
+export function createHomePanel(ctx: ScreenContext): HomePanelState {
+  const now = ctx.ports.clock.now();
+  const home: HomePanelState = {
+    date: currentDateText(now),
+    qolofthedayname: signal(''),
+    garshuniName: signal(null),
+    homeText: signal(null),
+    learnMore: () =>
+      ctx.open('qolo', [
+        ['term', home.qolofthedayname.peek()],
+        ['type', 'qolo'],
+      ]),
+  };
+  ctx.scope.deliver(
+    ctx.portal.qoloOfTheDay(todayDateParam(now), garshuniValueFromCopies(ctx.store)),
+    (reply) => {
+      if (typeof reply.Qolo_Name === 'string') home.qolofthedayname.value = reply.Qolo_Name;
+      if (typeof reply.Garshuni_Name === 'string' && reply.Garshuni_Name !== '')
+        home.garshuniName.value = reply.Garshuni_Name;
+      if (typeof reply.Aboutus === 'string') home.homeText.value = reply.Aboutus;
+    },
+  );
+  return home;
+}

@@ -1,0 +1,129 @@
+import { useEffect, useRef } from 'preact/hooks';
+import { loadIconFont } from '../platform/icon-font-browser';
+import type { Route } from './routes';
+import {
+  INDEX_ICON,
+  mainMenuLayout,
+  MORE_ICON,
+  type MenuEntry,
+  type SideMenu,
+  type TopicLink,
+} from './side-menu';
+import './side-menu.css';
+
+function Icon({ classes }: { classes: string }) {
+  return <i class={`menu-icon ${classes}`} aria-hidden="true" />;
+}
+
+function Entry({ entry, menu }: { entry: MenuEntry; menu: SideMenu }) {
+  return (
+    <li>
+      <button type="button" class="menu-entry" onClick={() => menu.go(entry)}>
+        {entry.icon && <Icon classes={entry.icon} />}
+        {entry.label}
+      </button>
+    </li>
+  );
+}
+
+function Topic({ topic, menu, icon }: { topic: TopicLink; menu: SideMenu; icon: boolean }) {
+  return (
+    <li>
+      <button type="button" class="menu-entry" onClick={() => menu.openTopic(topic.id)}>
+        {icon && <Icon classes={topic.icon} />}
+        {topic.title}
+      </button>
+    </li>
+  );
+}
+
+/** The main side menu: a 270-pixel panel over the menu overlay. */
+export function SideMenuView({
+  menu,
+  available,
+}: {
+  menu: SideMenu;
+  available: (route: Route) => boolean;
+}) {
+  const open = menu.open.value;
+  const panel = useRef<HTMLElement>(null);
+  const layout = mainMenuLayout(available);
+
+  useEffect(() => {
+    if (!open) return;
+    void loadIconFont();
+    // The screen beneath neither scrolls nor takes taps while the menu is open.
+    const root = document.documentElement;
+    root.classList.add('menu-open');
+    panel.current?.querySelector<HTMLElement>('.menu-entry')?.focus({ preventScroll: true });
+    return () => root.classList.remove('menu-open');
+  }, [open]);
+
+  return (
+    <>
+      <button
+        id="menu-overlay"
+        class={`menu-overlay${open ? ' open' : ''}`}
+        type="button"
+        aria-label="Close menu"
+        tabIndex={open ? 0 : -1}
+        onClick={menu.closeMenu}
+      />
+      <nav
+        ref={panel}
+        id="side-menu"
+        class={`side-menu${open ? ' open' : ''}`}
+        aria-label="Main menu"
+      >
+        <img class="side-menu-logo" src="icons/icon-192.png" alt="" width="64" height="64" />
+        <ul class="menu-list">
+          {layout.top.map((e) => (
+            <Entry key={e.label} entry={e} menu={menu} />
+          ))}
+          {layout.index && (
+            <li>
+              <button
+                type="button"
+                class="menu-entry"
+                aria-expanded={menu.indexShown.value}
+                onClick={menu.toggleIndex}
+              >
+                <Icon classes={INDEX_ICON} />
+                Index
+              </button>
+              {menu.indexShown.value && (
+                <ul class="sub-menu">
+                  {layout.index.map((e) => (
+                    <Entry key={e.label} entry={e} menu={menu} />
+                  ))}
+                </ul>
+              )}
+            </li>
+          )}
+          {layout.settings && <Entry entry={layout.settings} menu={menu} />}
+          {menu.mainTopics.value.map((t, i) => (
+            <Topic key={`${i}:${t.id}`} topic={t} menu={menu} icon />
+          ))}
+          <li>
+            <button
+              type="button"
+              class="menu-entry"
+              aria-expanded={menu.moreShown.value}
+              onClick={menu.toggleMore}
+            >
+              <Icon classes={MORE_ICON} />
+              More...
+            </button>
+            {menu.moreShown.value && (
+              <ul class="sub-menu">
+                {menu.underTopics.value.map((t, i) => (
+                  <Topic key={`${i}:${t.id}`} topic={t} menu={menu} icon={false} />
+                ))}
+              </ul>
+            )}
+          </li>
+        </ul>
+      </nav>
+    </>
+  );
+}
