@@ -25,7 +25,9 @@ export class FakeHttp implements Http {
   /** When true, replies arrive as soon as the event loop turns. */
   auto = true;
 
-  on(endpoint: string, reply: unknown | Responder): this {
+  on(endpoint: string, reply: Responder): this;
+  on(endpoint: string, reply: unknown): this;
+  on(endpoint: string, reply: unknown): this {
     this.responders.set(endpoint, typeof reply === 'function' ? (reply as Responder) : () => reply);
     return this;
   }

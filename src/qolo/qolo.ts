@@ -20,6 +20,7 @@ import {
   stanzaTexts,
   validForRecording,
 } from './document';
+import { createHomePanel } from './home';
 
 export interface Option {
   value: number;
@@ -676,10 +677,13 @@ export function createQoloScreen(ctx: ScreenContext) {
   } else {
     header.backShown.value = false;
   }
+  const home = term === undefined ? createHomePanel(ctx) : null;
 
   return {
     term,
     hasTerm: term !== undefined,
+    /** The home panel, on a screen entered without `term`. */
+    home,
     player,
     title,
     titleShown,

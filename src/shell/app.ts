@@ -4,7 +4,9 @@ import type { Ports } from './ports';
 import type { Route } from './routes';
 import { enterScreen, type EnteredScreen, type ScreenModule } from './screen';
 
-export type ScreenModules = Partial<Record<Route, ScreenModule<never>>>;
+// Each module's state type is its own; the app only passes it from create to View.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ScreenModules = Partial<Record<Route, ScreenModule<any>>>;
 
 /**
  * Keeps one screen entered at a time: each navigation disposes the current
