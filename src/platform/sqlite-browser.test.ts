@@ -1,0 +1,218 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SqlError } from './database';
+import { createWorkerDatabase } from './sqlite-browser';
+import { MemoryDatabase } from './sqlite-memory';
+import { runTransaction, toSqlError } from './sqlite-exec';
+import type { FromWorker, ToWorker } from './sqlite-protocol';
+
+/** Tabs' channels in one process: a message reaches every other channel of the same name. */
+class FakeChannel {
+  static all: FakeChannel[] = [];
+  onmessage: ((e: MessageEvent) => void) | null = null;
+  constructor(readonly name: string) {
+    FakeChannel.all.push(this);
+  }
+  postMessage(data: unknown) {
+    for (const c of FakeChannel.all)
+      if (c !== this && c.name === this.name)
+        queueMicrotask(() => c.onmessage?.({ data } as MessageEvent));
+  }
+}
+
+/** One pool and its lock, shared by every fake worker. */
+class FakePool {
+  holder: FakeWorker | null = null;
+  waiting: FakeWorker[] = [];
+  constructor(readonly db: MemoryDatabase) {}
+  request(w: FakeWorker) {
+    if (!this.holder) this.grant(w);
+    else this.waiting.push(w);
+  }
+  grant(w: FakeWorker) {
+    this.holder = w;
+    w.granted();
+  }
+  free(w: FakeWorker) {
+    this.waiting = this.waiting.filter((x) => x !== w);
+    if (this.holder !== w) return;
+    this.holder = null;
+    const next = this.waiting.shift();
+    if (next) this.grant(next);
+  }
+}
+
+type OpenScript = 'ok' | 'fail' | 'never';
+
+class FakeWorker {
+  onmessage: ((e: MessageEvent<FromWorker>) => void) | null = null;
+  onerror: ((e: ErrorEvent) => void) | null = null;
+  terminated = false;
+  readonly sent: ToWorker[] = [];
+  constructor(
+    private readonly pool: FakePool,
+    private readonly open: OpenScript,
+  ) {}
+  postMessage(m: ToWorker) {
+    this.sent.push(m);
+    queueMicrotask(() => this.receive(m));
+  }
+  terminate() {
+    this.terminated = true;
+    this.pool.free(this);
+  }
+  crash() {
+    this.onerror?.({ message: 'worker crashed', preventDefault() {} } as ErrorEvent);
+  }
+  granted() {
+    if (this.open === 'never') return;
+    if (this.open === 'fail') {
+      this.pool.free(this);
+      this.reply({ type: 'open-failed', message: 'NoModificationAllowedError' });
+    } else this.reply({ type: 'opened' });
+  }
+  private reply(m: FromWorker) {
+    if (!this.terminated) queueMicrotask(() => this.onmessage?.({ data: m } as MessageEvent));
+  }
+  private receive(m: ToWorker) {
+    if (this.terminated) return;
+    if (m.type === 'open') this.pool.request(this);
+    else if (m.type === 'release') {
+      this.pool.free(this);
+      this.reply({ type: 'released', clean: true });
+    } else {
+      if (this.pool.holder !== this) throw new Error('transaction sent without the lock');
+      try {
+        this.reply({
+          type: 'result',
+          id: m.id,
+          rows: runTransaction(this.pool.db.db, m.statements),
+        });
+      } catch (e) {
+        const err = toSqlError(e);
+        this.reply({ type: 'failed', id: m.id, code: err.code, message: err.message });
+      }
+    }
+  }
+}
+
+const insert = (value: string) => [
+  { sql: 'INSERT INTO Setting (Key, Value) VALUES (?, ?)', params: ['K', value] },
+];
+const values = (pool: FakePool) => pool.db.rows('SELECT Value FROM Setting').map((r) => r.Value);
+const codeOf = (p: Promise<unknown>) =>
+  p.then(
+    () => 'resolved',
+    (e: unknown) => (e instanceof SqlError ? e.code : String(e)),
+  );
+
+let pool: FakePool;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  FakeChannel.all = [];
+  vi.stubGlobal('BroadcastChannel', FakeChannel);
+  pool = new FakePool(await MemoryDatabase.open());
+  pool.db.db.exec('CREATE TABLE Setting (id INTEGER PRIMARY KEY, Key TEXT, Value INTEGER)');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+/** An adapter whose successive workers open as scripted (the last entry repeats). */
+function tab(script: OpenScript[] = ['ok']) {
+  const workers: FakeWorker[] = [];
+  const db = createWorkerDatabase({
+    spawn: () => {
+      const w = new FakeWorker(pool, script[Math.min(workers.length, script.length - 1)]!);
+      workers.push(w);
+      return w as unknown as Worker;
+    },
+  });
+  return { db, workers };
+}
+
+describe('createWorkerDatabase', () => {
+  it('starts no worker before the first transaction', () => {
+    const { workers } = tab();
+    expect(workers).toHaveLength(0);
+  });
+
+  it('retries a failed start in a fresh worker and then runs the queued transactions in order', async () => {
+    const { db, workers } = tab(['fail', 'fail', 'ok']);
+    const done = Promise.all([db.transaction(insert('a')), db.transaction(insert('b'))]);
+    await vi.runAllTimersAsync();
+    await done;
+    expect(values(pool)).toEqual(['a', 'b']);
+    expect(workers).toHaveLength(3);
+    expect(workers.slice(0, 2).every((w) => w.terminated)).toBe(true);
+  });
+
+  it('fails the waiting transactions with SQLITE_CANTOPEN after repeated failed starts, and tries again later', async () => {
+    const { db, workers } = tab(['fail', 'fail', 'fail', 'fail', 'fail', 'ok']);
+    const failed = codeOf(db.transaction(insert('lost')));
+    await vi.runAllTimersAsync();
+    expect(await failed).toBe(14);
+    expect(workers).toHaveLength(5);
+    await db.transaction(insert('later'));
+    expect(values(pool)).toEqual(['later']);
+  });
+
+  it('reports a transaction whose worker died as failed, and runs the next one in a fresh worker', async () => {
+    const { db, workers } = tab();
+    await db.transaction(insert('a'));
+    // The crash comes before the worker answers the next transaction.
+    const lost = codeOf(db.transaction(insert('b')));
+    workers[0]!.crash();
+    const next = db.transaction(insert('c'));
+    await vi.runAllTimersAsync();
+    expect(await lost).toBe(10);
+    await next;
+    expect(workers).toHaveLength(2);
+    expect(values(pool)).toContain('c');
+  });
+
+  it('fails transactions that wait too long for another tab with SQLITE_BUSY', async () => {
+    const { db } = tab(['never']);
+    const waiting = codeOf(db.transaction(insert('a')));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await waiting).toBe(5);
+    const later = codeOf(db.transaction(insert('b')));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await later).toBe(5);
+  });
+
+  it('hands the database to another tab between transactions, and both tabs finish their writes', async () => {
+    const a = tab();
+    const b = tab();
+    await a.db.transaction(insert('a0'));
+    const writes = (t: ReturnType<typeof tab>, name: string) =>
+      (async () => {
+        for (let i = 1; i <= 3; i++) await t.db.transaction(insert(`${name}${i}`));
+      })();
+    const both = Promise.all([writes(a, 'a'), writes(b, 'b')]);
+    await vi.runAllTimersAsync();
+    await both;
+    expect(values(pool).sort()).toEqual(['a0', 'a1', 'a2', 'a3', 'b1', 'b2', 'b3']);
+    // Each tab kept one worker: the pool was paused and taken back, not restarted.
+    expect([a.workers.length, b.workers.length]).toEqual([1, 1]);
+    expect(a.workers[0]!.sent.some((m) => m.type === 'release')).toBe(true);
+  });
+
+  it('lets the pool go on pagehide and takes it again on pageshow', async () => {
+    const { db, workers } = tab();
+    await db.transaction(insert('a'));
+    window.dispatchEvent(new Event('pagehide'));
+    await vi.runAllTimersAsync();
+    expect(pool.holder).toBeNull();
+    const queued = db.transaction(insert('b'));
+    await vi.runAllTimersAsync();
+    expect(values(pool)).toEqual(['a']);
+    window.dispatchEvent(new Event('pageshow'));
+    await queued;
+    expect(values(pool)).toEqual(['a', 'b']);
+    expect(workers).toHaveLength(1);
+  });
+});
