@@ -48,7 +48,12 @@ export const CSP = [
 
 /** The media base address: this request's own origin, no trailing slash. */
 export function originOf(req: IncomingMessage): string {
-  const host = req.headers.host ?? `127.0.0.1:${port}`;
+  const given = req.headers.host;
+  // The Host header goes into every media address; take only a plain host[:port].
+  const host =
+    given && /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(given)
+      ? given
+      : `127.0.0.1:${port}`;
   return `http://${host}`;
 }
 
@@ -93,19 +98,69 @@ function serveFile(
       app && rel.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
   };
   if (app) headers['Content-Security-Policy'] = CSP;
+  headers['Accept-Ranges'] = 'bytes';
+  let status = 200;
+  let range: { start: number; end: number } | undefined;
+  const asked = req.headers.range;
+  if (asked !== undefined) {
+    const r = parseRange(asked, size);
+    if (r === 'unsatisfiable') {
+      res.writeHead(416, { 'Content-Range': `bytes */${size}`, 'Accept-Ranges': 'bytes' });
+      res.end();
+      return true;
+    }
+    if (r) {
+      range = r;
+      status = 206;
+      headers['Content-Range'] = `bytes ${r.start}-${r.end}/${size}`;
+      headers['Content-Length'] = String(r.end - r.start + 1);
+    }
+  }
+  res.writeHead(status, headers);
   if (req.method === 'HEAD') {
-    res.writeHead(200, headers);
     res.end();
     return true;
   }
-  res.writeHead(200, headers);
-  createReadStream(file).pipe(res);
+  const stream = createReadStream(file, range);
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
   return true;
 }
 
+/**
+ * One `bytes=` range (the media element asks for one at a time). Anything else
+ * that is not understood is ignored, and the whole file is sent.
+ */
+export function parseRange(
+  header: string,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | undefined {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return undefined;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0) return 'unsatisfiable';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    if (m[2] !== '' && Number(m[2]) < start) return undefined;
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (start >= size || end < start) return 'unsatisfiable';
+  return { start, end };
+}
+
 export function handle(req: IncomingMessage, res: ServerResponse): void {
-  const url = new URL(req.url ?? '/', 'http://localhost');
-  const path = url.pathname;
+  let path: string;
+  try {
+    path = new URL(req.url ?? '/', 'http://localhost').pathname;
+  } catch {
+    sendJson(res, 400, { error: 'bad request' });
+    return;
+  }
   try {
     if (path.startsWith('/api/')) {
       const reply = handleApi(req.method ?? 'GET', path, req.url ?? '', originOf(req));
@@ -126,7 +181,7 @@ export function handle(req: IncomingMessage, res: ServerResponse): void {
     if (serveFile(req, res, appDir, rel, true)) return;
     sendJson(res, 404, { error: 'not found' });
   } catch {
-    if (!res.headersSent) sendJson(res, 400, { error: 'bad request' });
+    if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
     else res.end();
   }
 }
