@@ -6,6 +6,8 @@ const port = Number(process.env.PW_PORT ?? 4310);
 export default defineConfig({
   testDir: 'tests/browser',
   testMatch: '**/*.test.ts',
+  // One folder per port, so runs side by side do not clear each other's results.
+  outputDir: `test-results/${port}`,
   timeout: 30_000,
   fullyParallel: false,
   workers: 2,
