@@ -432,18 +432,26 @@ describe('storing the controls', () => {
     s.garshuniSwitched(false);
     s.garshuniSwitched(true);
     await flush();
-    // Overlapping writes of a key without a row may each insert one; all hold the latest state.
-    const values = (key: SettingKey) =>
-      new Set(
-        settingRows(w)
-          .filter(([k]) => k === key)
-          .map(([, v]) => v),
-      );
-    expect(values('DefaultChanter')).toEqual(new Set([4]));
-    expect(values('DefaultGarshuni')).toEqual(new Set([5]));
-    expect(values('DefaultUsedSyllabification')).toEqual(new Set(['false']));
-    expect(values('DefaultUsedGarshuni')).toEqual(new Set(['true']));
+    // One row per key, even for keys that had none when the changes began.
+    expect(settingRows(w)).toEqual([
+      ['DefaultGarshuni', 5],
+      ['DefaultChanter', 4],
+      ['DefaultUsedSyllabification', 'false'],
+      ['DefaultUsedGarshuni', 'true'],
+    ]);
     expect(view(s)).toMatchObject({ chanter: '4', syllables: false, garshuni: true, scheme: '5' });
+  });
+
+  it('a write stores the state the control has when its read completes', async () => {
+    const { w, s } = await enter();
+    // The later change's own update fails: the first write has already stored it.
+    w.db.failWhen = { match: /^UPDATE Setting/, code: 19 };
+    s.chanterChanged('2');
+    s.chanterChanged('3');
+    await flush();
+    expect(settingRows(w)).toEqual([['DefaultChanter', 3]]);
+    expect(w.dialogs.alerts).toEqual(['Error processing SQL: 19']);
+    expect(s.chosenChanter.value).toBe('3');
   });
 
   it('keep screen on only stores its key; the next screen entry applies it', async () => {

@@ -82,9 +82,16 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
   let introRequest = 0;
   let keyRequest = 0;
 
+  // Writes of one key wait for each other: two overlapping reads would both
+  // find no row and insert two. Each still takes the control's state when its
+  // own read completes, so quick changes store the latest state.
+  const writes = new Map<SettingKey, Promise<void>>();
   const write = (key: SettingKey, value: () => string) => {
-    // A failure shows the store error alert; the control keeps its state.
-    store.selectThenWrite(key, value).catch(() => undefined);
+    const next = (writes.get(key) ?? Promise.resolve())
+      .then(() => store.selectThenWrite(key, value))
+      // A failure shows the store error alert; the control keeps its state.
+      .catch(() => undefined);
+    writes.set(key, next);
   };
   const update = (key: SettingKey, value: string) => {
     store.plainUpdate(key, value).catch(() => undefined);
