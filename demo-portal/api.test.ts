@@ -1,5 +1,7 @@
+import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENDPOINT_NAMES, handleApi } from './api';
 import { loadCatalogue } from './catalogue';
@@ -416,6 +418,13 @@ describe('media fields', () => {
         ).toBe(true);
       }
     }
+  });
+
+  it('names only files that the portal serves', () => {
+    for (const file of FILES)
+      expect(existsSync(fileURLToPath(new URL(`./media/${file}`, import.meta.url))), file).toBe(
+        true,
+      );
   });
 
   it('has recordings with and without audio, and pictures present and absent', () => {
