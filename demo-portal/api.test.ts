@@ -501,6 +501,22 @@ describe('the server', () => {
     expect(await res.json()).toEqual({ error: expect.any(String) });
   });
 
+  it('answers a request target that is no URL with 400, and stays up', async () => {
+    const { connect } = await import('node:net');
+    const { port } = server.address() as AddressInfo;
+    const reply = await new Promise<string>((done, fail) => {
+      const socket = connect(port, '127.0.0.1', () =>
+        socket.end('GET // HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'),
+      );
+      let text = '';
+      socket.on('data', (c) => (text += c));
+      socket.on('end', () => done(text));
+      socket.on('error', fail);
+    });
+    expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+    expect((await fetch(`${origin}/api/api/Garshuni/GarshuniList`)).status).toBe(200);
+  });
+
   it('builds media addresses from the Host header only when it is a plain host', async () => {
     const picture = async (host: string) => {
       const { request } = await import('node:http');
