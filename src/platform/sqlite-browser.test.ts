@@ -42,7 +42,8 @@ class FakePool {
   }
 }
 
-type OpenScript = 'ok' | 'fail' | 'never';
+/** ok, fail: the start's outcome; locked: the lock never comes; loading: SQLite never finishes loading. */
+type OpenScript = 'ok' | 'fail' | 'locked' | 'loading';
 
 class FakeWorker {
   onmessage: ((e: MessageEvent<FromWorker>) => void) | null = null;
@@ -65,7 +66,7 @@ class FakeWorker {
     this.onerror?.({ message: 'worker crashed', preventDefault() {} } as ErrorEvent);
   }
   granted() {
-    if (this.open === 'never') return;
+    if (this.open === 'locked') return;
     if (this.open === 'fail') {
       this.pool.free(this);
       this.reply({ type: 'open-failed', message: 'NoModificationAllowedError' });
@@ -76,8 +77,11 @@ class FakeWorker {
   }
   private receive(m: ToWorker) {
     if (this.terminated) return;
-    if (m.type === 'open') this.pool.request(this);
-    else if (m.type === 'release') {
+    if (m.type === 'open') {
+      if (this.open === 'loading') return;
+      this.reply({ type: 'locking' });
+      this.pool.request(this);
+    } else if (m.type === 'release') {
       this.pool.free(this);
       this.reply({ type: 'released', clean: true });
     } else {
@@ -174,14 +178,26 @@ describe('createWorkerDatabase', () => {
     expect(values(pool)).toContain('c');
   });
 
-  it('fails transactions that wait too long for another tab with SQLITE_BUSY', async () => {
-    const { db } = tab(['never']);
-    const waiting = codeOf(db.transaction(insert('a')));
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(await waiting).toBe(5);
-    const later = codeOf(db.transaction(insert('b')));
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(await later).toBe(5);
+  it('fails transactions that wait too long for the lock with SQLITE_BUSY, each after its own wait', async () => {
+    const { db } = tab(['locked']);
+    const first = codeOf(db.transaction(insert('a')));
+    await vi.advanceTimersByTimeAsync(6_000);
+    const second = codeOf(db.transaction(insert('b')));
+    let secondDone = false;
+    void second.then(() => (secondDone = true));
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(await first).toBe(5);
+    expect(secondDone).toBe(false);
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(await second).toBe(5);
+  });
+
+  it('does not count loading SQLite as waiting for the lock', async () => {
+    const { db } = tab(['loading']);
+    let settled = false;
+    void db.transaction(insert('a')).finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(settled).toBe(false);
   });
 
   it('hands the database to another tab between transactions, and both tabs finish their writes', async () => {

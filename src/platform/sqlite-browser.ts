@@ -6,10 +6,10 @@
 //   and the file handles come and go together (a closed tab drops both).
 // - A tab with work waiting and no database asks the holder on the
 //   BroadcastChannel DB_CHANNEL, then waits for the lock. The holder finishes
-//   its running transaction (and, if it has just got the database, one
-//   transaction of its own so both sides progress), closes the database,
-//   pauses the pool and lets the lock go. Its later transactions stay queued
-//   here and it asks back when it has work again.
+//   its running transaction (once it has held the database for at least one
+//   transaction and HOLD_MS, so both sides progress and a short burst runs in
+//   one go), closes the database, pauses the pool and lets the lock go. Its
+//   later transactions stay queued here and it asks back when it has work.
 // - Nothing is sent to the worker while the database is not open, so a queued
 //   transaction runs exactly once, in start order, in whichever tab queued it.
 // - pagehide and freeze let the pool go (the page may sit in the back-forward
@@ -17,7 +17,8 @@
 // - A failed start is cached by the engine for the worker's life, so every
 //   retry starts a fresh worker, after a short back-off; after a few failures
 //   the waiting transactions fail with SQLITE_CANTOPEN. Transactions that
-//   wait too long for another tab fail with SQLITE_BUSY instead of hanging.
+//   wait too long for another tab's lock fail with SQLITE_BUSY instead of
+//   hanging (loading SQLite itself is not limited: a slow network is no error).
 import { SqlError, type Database, type Row, type Statement } from './database';
 import { DB_CHANNEL, type FromWorker, type ToWorker } from './sqlite-protocol';
 
@@ -28,10 +29,12 @@ const SQLITE_CANTOPEN = 14;
 const MAX_START_ATTEMPTS = 5;
 const RETRY_BASE_MS = 100;
 const LOCK_WAIT_LIMIT_MS = 10_000;
+const HOLD_MS = 25;
 
 interface Job {
   id: number;
   statements: readonly Statement[];
+  queuedAt: number;
   resolve(rows: Row[][]): void;
   reject(e: SqlError): void;
 }
@@ -56,6 +59,9 @@ export function createWorkerDatabase(options: WorkerDatabaseOptions = {}): Datab
   let hidden = false;
   let yieldWanted = false;
   let ranSinceOpen = 0;
+  let openedAt = 0;
+  let lockWaiting = false;
+  let lockSince = 0;
   let failures = 0;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let waitTimer: ReturnType<typeof setTimeout> | null = null;
@@ -74,6 +80,24 @@ export function createWorkerDatabase(options: WorkerDatabaseOptions = {}): Datab
     waitTimer = null;
   };
 
+  /** Fails each waiting transaction once it has waited LOCK_WAIT_LIMIT_MS for the lock. */
+  const armWait = () => {
+    const first = queue[0];
+    if (!lockWaiting || waitTimer !== null || !first) return;
+    const due = Math.max(first.queuedAt, lockSince) + LOCK_WAIT_LIMIT_MS;
+    waitTimer = setTimeout(
+      () => {
+        waitTimer = null;
+        if (phase !== 'starting' || !lockWaiting) return;
+        const limit = Date.now() - LOCK_WAIT_LIMIT_MS;
+        while (queue[0] && Math.max(queue[0].queuedAt, lockSince) <= limit)
+          queue.shift()!.reject(new SqlError(SQLITE_BUSY, 'database is locked by another tab'));
+        armWait();
+      },
+      Math.max(0, due - Date.now()),
+    );
+  };
+
   const endWorker = () => {
     clearWait();
     if (worker) {
@@ -83,6 +107,7 @@ export function createWorkerDatabase(options: WorkerDatabaseOptions = {}): Datab
     }
     worker = null;
     phase = 'none';
+    lockWaiting = false;
   };
 
   const startFailed = (message: string) => {
@@ -108,10 +133,17 @@ export function createWorkerDatabase(options: WorkerDatabaseOptions = {}): Datab
 
   const onMessage = (message: FromWorker) => {
     switch (message.type) {
+      case 'locking':
+        lockWaiting = true;
+        lockSince = Date.now();
+        armWait();
+        return;
       case 'opened':
         phase = 'open';
         failures = 0;
         ranSinceOpen = 0;
+        openedAt = Date.now();
+        lockWaiting = false;
         clearWait();
         break;
       case 'open-failed':
@@ -153,19 +185,11 @@ export function createWorkerDatabase(options: WorkerDatabaseOptions = {}): Datab
     phase = 'starting';
     // Requests heard before this start were meant for someone else.
     yieldWanted = false;
+    lockWaiting = false;
+    clearWait();
     post({ type: 'open' });
     askHolder();
-    clearWait();
-    armWait();
   };
-
-  function armWait(): void {
-    if (waitTimer !== null) return;
-    waitTimer = setTimeout(() => {
-      waitTimer = null;
-      if (phase === 'starting') failAll(SQLITE_BUSY, 'database is locked by another tab');
-    }, LOCK_WAIT_LIMIT_MS);
-  }
 
   const release = () => {
     phase = 'releasing';
@@ -176,7 +200,9 @@ export function createWorkerDatabase(options: WorkerDatabaseOptions = {}): Datab
   function pump(): void {
     if (phase === 'open') {
       if (running) return;
-      const handOver = yieldWanted && (queue.length === 0 || ranSinceOpen > 0);
+      const handOver =
+        yieldWanted &&
+        (queue.length === 0 || (ranSinceOpen > 0 && Date.now() - openedAt >= HOLD_MS));
       if (hidden || handOver) {
         release();
         return;
@@ -232,8 +258,8 @@ export function createWorkerDatabase(options: WorkerDatabaseOptions = {}): Datab
   return {
     transaction(statements) {
       return new Promise<Row[][]>((resolve, reject) => {
-        queue.push({ id: nextId++, statements, resolve, reject });
-        if (phase === 'starting') armWait();
+        queue.push({ id: nextId++, statements, queuedAt: Date.now(), resolve, reject });
+        armWait();
         pump();
       });
     },

@@ -13,6 +13,8 @@ export type ToWorker =
   | { type: 'release' };
 
 export type FromWorker =
+  /** SQLite is loaded; from now on the worker waits for the lock. */
+  | { type: 'locking' }
   | { type: 'opened' }
   | { type: 'open-failed'; message: string }
   | { type: 'result'; id: number; rows: Row[][] }

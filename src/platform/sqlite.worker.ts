@@ -24,6 +24,7 @@ let unlock: (() => void) | null = null;
 async function open(): Promise<void> {
   engine ??= sqlite3InitModule();
   const sqlite3 = await engine;
+  scope.postMessage({ type: 'locking' });
   const held = new Promise<void>((resolve) => (unlock = resolve));
   await new Promise<void>((opened, failed) => {
     const body = async () => {
@@ -38,6 +39,9 @@ async function open(): Promise<void> {
           await pool.unpauseVfs();
         }
         db = new pool.OpfsSAHPoolDb(DB_FILE);
+        // Keeping the journal file between commits halves a write's cost on
+        // this VFS; commits stay fully synced.
+        db.exec('PRAGMA journal_mode=PERSIST');
       } catch (e) {
         letGo();
         failed(e);
