@@ -1,4 +1,4 @@
-import { effect, signal, type ReadonlySignal } from '@preact/signals';
+import { effect, signal, untracked, type ReadonlySignal } from '@preact/signals';
 import { AppNavigator } from './navigator';
 import type { Ports } from './ports';
 import type { Route } from './routes';
@@ -22,8 +22,11 @@ export function createApp(
   const stop = effect(() => {
     const entry = nav.current.value;
     const module = (modules[entry.route] ?? modules.qolo) as ScreenModule | undefined;
-    shown.peek()?.ctx.scope.dispose();
-    shown.value = module ? enterScreen(entry, module, ports, nav, closeDialogs) : null;
+    // Entering reads signals of its own; only a navigation may enter again.
+    untracked(() => {
+      shown.peek()?.ctx.scope.dispose();
+      shown.value = module ? enterScreen(entry, module, ports, nav, closeDialogs) : null;
+    });
   });
   return {
     shown,
