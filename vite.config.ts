@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { serviceWorker } from './scripts/service-worker-plugin.ts';
 
 // The demo portal answers /api, /media and /fonts; `npm run dev` starts it on DEMO_PORT.
 const demoPortal = `http://127.0.0.1:${process.env.DEMO_PORT ?? '8081'}`;
@@ -8,6 +9,7 @@ const proxy = Object.fromEntries(
 
 export default defineConfig(({ mode }) => ({
   base: './',
+  plugins: [serviceWorker({ source: 'src/service-worker.ts' })],
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     // No data: URLs, so the Content-Security-Policy can stay strict.

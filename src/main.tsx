@@ -1,3 +1,79 @@
+// Composition root: the only place that picks the browser adapters.
 import { render } from 'preact';
+import {
+  browserDevice,
+  browserHttp,
+  browserKeyValueStore,
+  browserTimers,
+  createBrowserNavigation,
+  createBrowserReady,
+  createBrowserWakeLock,
+  createPageDialogs,
+} from './platform/browser';
+import { systemClock } from './platform/clock';
+import { createBrowserAudioPlayer } from './platform/audio-browser';
+import { loadIconFontWhenIdle } from './platform/icon-font-browser';
+import { applyDeviceLayout, registerServiceWorker } from './platform/pwa-browser';
+import { createWorkerDatabase } from './platform/sqlite-browser';
+import { portalAddresses } from './portal/request';
+import { aboutScreen } from './library/about-screen';
+import { topicScreen } from './library/topic-screen';
+import { qoloScreen } from './qolo/module';
+import { settingsScreen } from './settings/module';
+import { createApp, type ScreenModules } from './shell/app';
+import { AppView } from './shell/AppView';
+import { DialogHost } from './shell/DialogHost';
+import { AppNavigator } from './shell/navigator';
+import type { Ports } from './shell/ports';
+import type { Route } from './shell/routes';
+import { withSchema } from './store/schema-gate';
+import './styles.css';
 
-render(<p>Halvenor</p>, document.getElementById('app')!);
+const modules: ScreenModules = {
+  qolo: qoloScreen as never,
+  topic: topicScreen as never,
+  about: aboutScreen as never,
+  settings: settingsScreen as never,
+};
+
+const dialogs = createPageDialogs();
+const db = withSchema(createWorkerDatabase());
+const ports: Ports = {
+  db,
+  kv: browserKeyValueStore,
+  http: browserHttp,
+  timers: browserTimers,
+  clock: systemClock,
+  wakeLock: createBrowserWakeLock(),
+  dialogs,
+  device: browserDevice,
+  ready: createBrowserReady(),
+  createAudio: () => createBrowserAudioPlayer(),
+  addresses: portalAddresses(window.location.origin, import.meta.env),
+  onTablesReady: () => {
+    if (!performance.getEntriesByName('halvenor-tables-ready').length) {
+      performance.mark('halvenor-tables-ready');
+    }
+  },
+};
+
+if (import.meta.env.MODE === 'test') {
+  void import('./test-hook').then((m) => m.install({ db, kv: ports.kv }));
+}
+
+applyDeviceLayout(browserDevice);
+
+const available = (route: Route) => route in modules;
+const nav = new AppNavigator(createBrowserNavigation(), available);
+const app = createApp(ports, nav, modules, () => dialogs.dismissAll());
+
+render(
+  <>
+    <AppView shown={app.shown} available={available} />
+    <DialogHost pending={dialogs.pending} />
+  </>,
+  document.getElementById('app')!,
+);
+
+loadIconFontWhenIdle();
+if (!import.meta.env.DEV) registerServiceWorker();
