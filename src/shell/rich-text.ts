@@ -25,23 +25,30 @@ const ALLOWED_ATTR = ['href', 'title', 'dir', 'lang'];
 // http(s), mailto, or a relative address (no scheme before the first colon).
 const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
-const purify = createDOMPurify();
-purify.setConfig({
-  ALLOWED_TAGS,
-  ALLOWED_ATTR,
-  ALLOWED_URI_REGEXP,
-  ALLOW_DATA_ATTR: false,
-  ALLOW_ARIA_ATTR: false,
-});
+// Configured on first use, so modules that merely import this load anywhere (tests in Node).
+let purify: ReturnType<typeof createDOMPurify> | null = null;
 
-purify.addHook('afterSanitizeAttributes', (node) => {
-  if (node.nodeName !== 'A') return;
-  const href = node.getAttribute('href');
-  if (href !== null && opensElsewhere(href, node.ownerDocument.baseURI)) {
-    node.setAttribute('target', '_blank');
-    node.setAttribute('rel', 'noopener noreferrer');
-  }
-});
+function purifier(): ReturnType<typeof createDOMPurify> {
+  if (purify) return purify;
+  const p = createDOMPurify();
+  p.setConfig({
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOWED_URI_REGEXP,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  });
+  p.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'A') return;
+    const href = node.getAttribute('href');
+    if (href !== null && opensElsewhere(href, node.ownerDocument.baseURI)) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  purify = p;
+  return p;
+}
 
 /** An absolute http(s) address (or //host) of another origin than the app's. */
 function opensElsewhere(href: string, base: string): boolean {
@@ -63,5 +70,5 @@ function opensElsewhere(href: string, base: string): boolean {
 /** The portal's rich text reduced to safe formatting and links. */
 export function sanitize(html: string): string {
   if (!html) return '';
-  return purify.sanitize(html);
+  return purifier().sanitize(html);
 }
