@@ -1,0 +1,193 @@
+import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium } from '../../scripts/find-chromium';
+
+// A browser of our own: it can be killed outright with its profile kept, and
+// its back-forward cache is on (Playwright's own launch turns it off).
+const launched = new Set<ChildProcess>();
+const profiles = new Set<string>();
+
+// Runs after a timeout too, when the test's own finally blocks may not.
+test.afterEach(async () => {
+  for (const child of launched) await kill(child);
+  for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
+  profiles.clear();
+});
+
+function newProfile(prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  profiles.add(dir);
+  return dir;
+}
+
+async function launch(profile: string): Promise<{ child: ChildProcess; browser: Browser }> {
+  const portFile = join(profile, 'DevToolsActivePort');
+  rmSync(portFile, { force: true });
+  const child = spawn(
+    findChromium(),
+    [
+      '--headless=new',
+      `--user-data-dir=${profile}`,
+      '--remote-debugging-port=0',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      'about:blank',
+    ],
+    { stdio: 'ignore', detached: true },
+  );
+  launched.add(child);
+  let port = '';
+  await expect
+    .poll(() => {
+      try {
+        port = readFileSync(portFile, 'utf8').split('\n')[0] ?? '';
+      } catch {
+        port = '';
+      }
+      return port;
+    })
+    .not.toBe('');
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  return { child, browser };
+}
+
+/** Kills the browser and its helpers (its own process group) without any shutdown. */
+async function kill(child: ChildProcess): Promise<void> {
+  launched.delete(child);
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  process.kill(-child.pid!, 'SIGKILL');
+  await exited;
+}
+
+test('nothing reported stored is lost when the browser is killed mid-write', async ({
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const profile = newProfile('halvenor-kill-');
+  const stored: number[] = [];
+  for (let cycle = 0; cycle < 4; cycle++) {
+    const { child, browser } = await launch(profile);
+    try {
+      const page = await browser.contexts()[0]!.newPage();
+      await page.goto(baseURL!);
+      await page.waitForFunction(() => !!window.__halvenorTest);
+      const kept = await page.evaluate(async () =>
+        (
+          await window.__halvenorTest!.sql([
+            {
+              sql: 'CREATE TABLE IF NOT EXISTS Setting (id INTEGER PRIMARY KEY AUTOINCREMENT, Key TEXT NOT NULL, Value INTEGER NOT NULL)',
+            },
+            { sql: 'SELECT Value FROM Setting WHERE Key = ? ORDER BY Value', params: ['Kill'] },
+          ])
+        )[1]!.map((r) => r.Value as number),
+      );
+      expect(kept).toEqual(expect.arrayContaining(stored));
+
+      // Writes go on in the page; each one the page saw stored is reported on the console.
+      const seen = stored.length;
+      page.on('console', (m) => {
+        const n = /^stored (\d+)$/.exec(m.text());
+        if (n) stored.push(Number(n[1]));
+      });
+      await page.evaluate(
+        (from) => {
+          void (async () => {
+            for (let i = from; ; i++) {
+              await window.__halvenorTest!.sql([
+                { sql: 'INSERT INTO Setting (Key, Value) VALUES (?, ?)', params: ['Kill', i] },
+              ]);
+              console.log(`stored ${i}`);
+            }
+          })();
+        },
+        1000 * (cycle + 1),
+      );
+      await expect.poll(() => stored.length - seen).toBeGreaterThan(5 + cycle * 7);
+    } finally {
+      await kill(child);
+      await browser.close().catch(() => undefined);
+    }
+  }
+  expect(stored.length).toBeGreaterThan(20);
+
+  const { child, browser } = await launch(profile);
+  try {
+    const page = await browser.contexts()[0]!.newPage();
+    await page.goto(baseURL!);
+    await page.waitForFunction(() => !!window.__halvenorTest);
+    const kept = await page.evaluate(async () =>
+      (
+        await window.__halvenorTest!.sql([
+          { sql: 'SELECT Value FROM Setting WHERE Key = ?', params: ['Kill'] },
+        ])
+      )[0]!.map((r) => r.Value as number),
+    );
+    expect(kept).toEqual(expect.arrayContaining(stored));
+  } finally {
+    await kill(child);
+    await browser.close().catch(() => undefined);
+  }
+});
+
+test('a page restored from the back-forward cache goes on with the database, and so does a tab opened meanwhile', async ({
+  baseURL,
+}) => {
+  test.setTimeout(60_000);
+  const profile = newProfile('halvenor-bfcache-');
+  const { child, browser } = await launch(profile);
+  try {
+    const context = browser.contexts()[0]!;
+    await context.addInitScript(() => {
+      const w = window as unknown as { restored?: boolean };
+      addEventListener('pageshow', (e) => (w.restored = e.persisted));
+    });
+    const app = await context.newPage();
+    const write = (page: Page, value: string) =>
+      page.evaluate(
+        (v) =>
+          window.__halvenorTest!.sql([
+            {
+              sql: 'CREATE TABLE IF NOT EXISTS Setting (id INTEGER PRIMARY KEY AUTOINCREMENT, Key TEXT NOT NULL, Value INTEGER NOT NULL)',
+            },
+            { sql: 'INSERT INTO Setting (Key, Value) VALUES (?, ?)', params: ['Bf', v] },
+            { sql: 'SELECT Value FROM Setting WHERE Key = ? ORDER BY id', params: ['Bf'] },
+          ]),
+        value,
+      );
+    const values = async (page: Page, value: string) =>
+      (await write(page, value))[2]!.map((r) => r.Value);
+
+    await app.goto(baseURL!);
+    await app.waitForFunction(() => !!window.__halvenorTest);
+    await write(app, 'first');
+
+    // Away and back with nobody else asking: the page comes back from the cache.
+    await app.goto(new URL('/not-the-app', baseURL).href);
+    await app.goBack({ waitUntil: 'commit' });
+    await app.waitForFunction(() => !!window.__halvenorTest);
+    expect(await app.evaluate(() => (window as unknown as { restored?: boolean }).restored)).toBe(
+      true,
+    );
+    expect(await values(app, 'restored')).toEqual(['first', 'restored']);
+
+    // Away again; another tab uses the database while the page sits in the cache.
+    await app.goto(new URL('/not-the-app', baseURL).href);
+    const other = await context.newPage();
+    await other.goto(baseURL!);
+    await other.waitForFunction(() => !!window.__halvenorTest);
+    expect(await values(other, 'other')).toEqual(['first', 'restored', 'other']);
+    await app.goBack({ waitUntil: 'commit' });
+    await app.waitForFunction(() => !!window.__halvenorTest);
+    expect(await values(app, 'back')).toEqual(['first', 'restored', 'other', 'back']);
+  } finally {
+    await kill(child);
+    await browser.close().catch(() => undefined);
+  }
+});
