@@ -13,6 +13,9 @@ class FakeChannel {
   constructor(readonly name: string) {
     FakeChannel.all.push(this);
   }
+  close() {
+    FakeChannel.all = FakeChannel.all.filter((c) => c !== this);
+  }
   postMessage(data: unknown) {
     for (const c of FakeChannel.all)
       if (c !== this && c.name === this.name)

@@ -13,7 +13,9 @@
 // - Nothing is sent to the worker while the database is not open, so a queued
 //   transaction runs exactly once, in start order, in whichever tab queued it.
 // - pagehide and freeze let the pool go (the page may sit in the back-forward
-//   cache); pageshow and resume take it again when work is waiting.
+//   cache) and close the channel; pageshow and resume take the pool again when
+//   work is waiting. Should the page be frozen before its worker has let go,
+//   the browser evicts it from the cache as soon as another tab wants the lock.
 // - A failed start is cached by the engine for the worker's life, so every
 //   retry starts a fresh worker, after a short back-off; after a few failures
 //   the waiting transactions fail with SQLITE_CANTOPEN. Transactions that
@@ -222,14 +224,28 @@ export function createWorkerDatabase(options: WorkerDatabaseOptions = {}): Datab
       start();
   }
 
+  const openChannel = () => {
+    if (channel || typeof BroadcastChannel === 'undefined') return;
+    channel = new BroadcastChannel(DB_CHANNEL);
+    channel.onmessage = () => {
+      if (phase !== 'starting' && phase !== 'open') return;
+      yieldWanted = true;
+      pump();
+    };
+  };
+
   const leave = () => {
     hidden = true;
+    // A message to a cached page evicts it; a held lock is dealt with by the browser.
+    channel?.close();
+    channel = null;
     // Waiting for the lock in a page that may be frozen would block the other tabs.
     if (phase === 'starting') endWorker();
     pump();
   };
   const come = () => {
     hidden = false;
+    openChannel();
     pump();
   };
 
@@ -237,14 +253,7 @@ export function createWorkerDatabase(options: WorkerDatabaseOptions = {}): Datab
     if (listening) return;
     listening = true;
     void navigator.storage?.persist?.().catch(() => undefined);
-    if (typeof BroadcastChannel !== 'undefined') {
-      channel = new BroadcastChannel(DB_CHANNEL);
-      channel.onmessage = () => {
-        if (phase !== 'starting' && phase !== 'open') return;
-        yieldWanted = true;
-        pump();
-      };
-    }
+    openChannel();
     window.addEventListener('pagehide', leave);
     window.addEventListener('pageshow', come);
     document.addEventListener('freeze', leave);

@@ -38,7 +38,7 @@ const insertSetting = (key: string, value: string | number): Statement => ({
   params: [key, value],
 });
 
-test('the first start creates the five empty tables; early calls are queued and run in order', async ({
+test('the first start creates the five tables; calls made before the worker is ready are queued and run in order', async ({
   page,
 }) => {
   await page.goto('/');
