@@ -33,14 +33,17 @@ function Chooser(props: {
   );
 }
 
+// The empty text counts as present: its line shows with the label alone.
+const absent = (v: string | null | undefined) => v === null || v === undefined;
+
 function ChanterPanel({ panel }: { panel: Panel | null }) {
   const p = panel;
   return (
     <section id="chanter-panel" class="chanter-panel" aria-label="Chanter" hidden={!p}>
       <div class="chanter-latin">
-        <div hidden={!p?.chanterName}>Chanter: {p?.chanterName}</div>
-        <div hidden={!p?.schoolName}>School: {p?.schoolName}</div>
-        <div hidden={!p?.sectionEnglish}>{p?.sectionEnglish}</div>
+        <div hidden={absent(p?.chanterName)}>Chanter: {p?.chanterName}</div>
+        <div hidden={absent(p?.schoolName)}>School: {p?.schoolName}</div>
+        <div hidden={absent(p?.sectionEnglish)}>{p?.sectionEnglish}</div>
       </div>
       <div class="chanter-centre">
         <img
@@ -56,9 +59,9 @@ function ChanterPanel({ panel }: { panel: Panel | null }) {
         </div>
       </div>
       <div class="chanter-syriac syriac" dir="rtl">
-        <div hidden={!p?.chanterSyriacName}>ܡܙܡܪܢܐ: {p?.chanterSyriacName}</div>
-        <div hidden={!p?.schoolSyriacName}>ܡܫܠܡܢܘܬܐ: {p?.schoolSyriacName}</div>
-        <div hidden={!p?.sectionSyriac}>{p?.sectionSyriac}</div>
+        <div hidden={absent(p?.chanterSyriacName)}>ܡܙܡܪܢܐ: {p?.chanterSyriacName}</div>
+        <div hidden={absent(p?.schoolSyriacName)}>ܡܫܠܡܢܘܬܐ: {p?.schoolSyriacName}</div>
+        <div hidden={absent(p?.sectionSyriac)}>{p?.sectionSyriac}</div>
       </div>
     </section>
   );

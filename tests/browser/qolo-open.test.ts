@@ -30,6 +30,7 @@ test('a qolo opens on its first stanza; stanza and chanter picks change the text
   await expect(panel).toContainText('Chanter: Malfono Gabriel Asmar');
   await expect(panel).toContainText('School: Kfar Nahro School');
   await expect(panel).toContainText('ܡܙܡܪܢܐ: ܡܠܦܢܐ ܓܒܪܐܝܠ ܐܣܡܪ');
+  await expect(panel).toContainText('ܡܫܠܡܢܘܬܐ: ܡܕܪܫܬܐ ܕܟܦܪ ܢܗܪܐ', { useInnerText: true });
   await expect(panel).toContainText('Kfar Nahro (1998)');
   await expect(panel.locator('img')).toHaveAttribute('src', /chanter-01\.png$/);
 
@@ -47,6 +48,10 @@ test('a qolo opens on its first stanza; stanza and chanter picks change the text
   await expect(page.locator('#remaining-time')).toHaveText('-0:03');
   await expect(panel).toContainText('Chanter: Shemun Daniyel');
   await expect(panel).not.toContainText('Kfar Nahro (1998)');
+  await expect(panel).toContainText('(2004)');
+  // Chanter 2 has no Syriac school: that line is hidden, the others stay.
+  await expect(panel).not.toContainText('ܡܫܠܡܢܘܬܐ:', { useInnerText: true });
+  await expect(panel).toContainText('ܡܙܡܪܢܐ: ܫܡܥܘܢ ܕܢܝܐܝܠ', { useInnerText: true });
 
   // Another stanza: its text, its first chanter, its recording (4.7 s).
   await stanzas.selectOption('102');
