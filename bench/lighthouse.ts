@@ -1,29 +1,14 @@
 // Lighthouse (mobile preset, simulated throttling) on the home panel and on a
 // deep link to a qolo, in Debian's Chromium with the new headless mode.
-// Needs a built app behind baseURL; run on its own it builds and serves dist/.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import lighthouse from 'lighthouse';
+import { join } from 'node:path';
+import lighthouse, { type Result } from 'lighthouse';
 import { findChromium } from '../scripts/find-chromium';
+import { root, type Benchmark, type BenchRow } from './lib';
 
-export interface LighthouseRow {
-  page: string;
-  /** Performance score, 0 to 100. */
-  performance: number;
-  fcpMs: number;
-  lcpMs: number;
-  tbtMs: number;
-  cls: number;
-  /** Bytes transferred, all requests of the load. */
-  bytes: number;
-}
-
-const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+const audit = (lhr: Result, id: string) => lhr.audits[id]?.numericValue ?? NaN;
 
 /** The first qolo of the demo catalogue, for the deep link. */
 function sampleQoloName(): string {
@@ -76,8 +61,23 @@ async function startChromium(): Promise<{ port: number; stop(): void }> {
   return { port, stop };
 }
 
-/** Runs Lighthouse on the home panel and on a deep link to a qolo. */
-export async function lighthouseBench(baseURL: string): Promise<LighthouseRow[]> {
+type Metric = [label: string, unit: string, read: (lhr: Result) => number];
+
+const METRICS: Metric[] = [
+  ['performance score', 'score', (r) => (r.categories.performance?.score ?? NaN) * 100],
+  ['FCP', 'ms', (r) => audit(r, 'first-contentful-paint')],
+  ['LCP', 'ms', (r) => audit(r, 'largest-contentful-paint')],
+  ['TBT', 'ms', (r) => audit(r, 'total-blocking-time')],
+  // In thousandths: the table shows one decimal.
+  ['CLS x 1000', 'score', (r) => audit(r, 'cumulative-layout-shift') * 1000],
+  ['bytes transferred', 'KB', (r) => audit(r, 'total-byte-weight') / 1024],
+];
+
+/**
+ * Runs Lighthouse `runs` times on the home panel and on a deep link to a
+ * qolo; each run starts with empty storage and no service worker.
+ */
+export async function lighthouseBench(baseURL: string, runs: number): Promise<BenchRow[]> {
   const base = baseURL.replace(/\/?$/, '/');
   const pages: [string, string][] = [
     ['home panel', base],
@@ -85,28 +85,25 @@ export async function lighthouseBench(baseURL: string): Promise<LighthouseRow[]>
   ];
   const chromium = await startChromium();
   try {
-    const rows: LighthouseRow[] = [];
+    const rows: BenchRow[] = [];
     for (const [page, url] of pages) {
-      // The default configuration is the mobile preset.
-      const result = await lighthouse(url, {
-        port: chromium.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance'],
-      });
-      if (!result) throw new Error(`Lighthouse gave no result for ${page}`);
-      const { lhr } = result;
-      if (lhr.runtimeError) throw new Error(`${page}: ${lhr.runtimeError.message}`);
-      const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-      rows.push({
-        page,
-        performance: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
-        fcpMs: Math.round(value('first-contentful-paint')),
-        lcpMs: Math.round(value('largest-contentful-paint')),
-        tbtMs: Math.round(value('total-blocking-time')),
-        cls: Number(value('cumulative-layout-shift').toFixed(3)),
-        bytes: Math.round(value('total-byte-weight')),
-      });
+      const samples = METRICS.map(() => [] as number[]);
+      for (let i = 0; i < runs; i++) {
+        // The default configuration is the mobile preset.
+        const result = await lighthouse(url, {
+          port: chromium.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+        });
+        if (!result) throw new Error(`Lighthouse gave no result for ${page}`);
+        const { lhr } = result;
+        if (lhr.runtimeError) throw new Error(`${page}: ${lhr.runtimeError.message}`);
+        METRICS.forEach(([, , read], m) => samples[m]!.push(read(lhr)));
+      }
+      METRICS.forEach(([label, unit], m) =>
+        rows.push({ metric: `${page}: ${label}`, unit, samples: samples[m]! }),
+      );
     }
     return rows;
   } finally {
@@ -114,25 +111,8 @@ export async function lighthouseBench(baseURL: string): Promise<LighthouseRow[]>
   }
 }
 
-/** Builds dist/ if needed and serves it with the demo portal on a free port. */
-async function serveDist(): Promise<{ url: string; server: Server }> {
-  if (!existsSync(join(root, 'dist/index.html'))) {
-    const { build } = await import('vite');
-    await build({ root, logLevel: 'warn' });
-  }
-  process.env.HALVENOR_DIST ??= 'dist';
-  const { handle } = await import('../demo-portal/server');
-  const server = createServer(handle);
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/`, server };
-}
-
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { url, server } = await serveDist();
-  try {
-    console.table(await lighthouseBench(url));
-  } finally {
-    server.close();
-  }
-}
+export const lighthouseBenchmark: Benchmark = {
+  name: 'lighthouse',
+  description: 'Lighthouse 12 (mobile preset) on the home panel and a qolo deep link',
+  run: async (ctx) => lighthouseBench(await ctx.app('dist'), ctx.runs),
+};

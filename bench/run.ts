@@ -4,10 +4,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createContext, formatTable, root, type Benchmark, type BenchRow } from './lib';
+import { lighthouseBenchmark } from './lighthouse';
 import { qoloRender } from './qolo-render';
 import { startup } from './startup';
 
-const registry: Benchmark[] = [startup, qoloRender];
+const registry: Benchmark[] = [startup, qoloRender, lighthouseBenchmark];
 
 function parseArgs(argv: string[]) {
   let runs = 10;

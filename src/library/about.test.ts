@@ -17,11 +17,7 @@ afterEach(() => world?.dispose());
 
 async function open(reply: unknown) {
   const http = new FakeHttp().on('AboutUs/GetAboutUs', reply);
-  world = await startWorld(
-    '#/about',
-    { qolo: aboutScreen as never, about: aboutScreen as never },
-    { http },
-  );
+  world = await startWorld('#/about', { qolo: aboutScreen, about: aboutScreen }, { http });
   await world.timers.advance(0);
   return world.shown().screen as AboutScreen;
 }

@@ -11,7 +11,7 @@ afterEach(() => world?.dispose());
 
 async function open(hash: string, reply: unknown) {
   const http = new FakeHttp().on('Topic/GetTopicById', reply);
-  world = await startWorld(hash, { qolo: logic as never, topic: logic as never }, { http });
+  world = await startWorld(hash, { qolo: logic, topic: logic }, { http });
   await world.timers.advance(0);
   return world.shown().screen as TopicScreen;
 }

@@ -24,7 +24,7 @@ async function start(opts: { reply?: unknown; date?: Date; kv?: Record<string, s
       Aboutus: '<p>Welcome</p>',
     },
   );
-  world = await startWorld('', { qolo: homeOnly as never }, { http, date: opts.date, kv: opts.kv });
+  world = await startWorld('', { qolo: homeOnly }, { http, date: opts.date, kv: opts.kv });
   return world.shown().screen as HomePanelState;
 }
 const call = () => world.http.last('Qolo/QoloftheDay')!;
@@ -94,7 +94,7 @@ describe('qolo of the day', () => {
 
   it('a failed call keeps the empty panel and shows nothing', async () => {
     const http = new FakeHttp();
-    world = await startWorld('', { qolo: homeOnly as never }, { http });
+    world = await startWorld('', { qolo: homeOnly }, { http });
     const home = world.shown().screen as HomePanelState;
     await world.timers.advance(0);
     expect(home.qolofthedayname.value).toBe('');

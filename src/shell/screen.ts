@@ -1,4 +1,3 @@
-import { untracked } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import type { AudioPlayer } from '../platform/audio';
 import { Scope } from '../platform/scope';
@@ -110,10 +109,8 @@ export function enterScreen(
   };
   const chrome: ScreenChrome | null = module.noHeader
     ? null
-    : untracked(() => ({ menu: createSideMenu(ctx), searchBox: createSearchBox(ctx) }));
-  // Start steps read signals; they must not tie the navigation that entered
-  // the screen to them, or a later change would enter the screen again.
-  const screen = untracked(() => module.create(ctx));
+    : { menu: createSideMenu(ctx), searchBox: createSearchBox(ctx) };
+  const screen = module.create(ctx);
   if (!module.noDatabase) {
     readySteps(ports.ready, store, ports.wakeLock, {
       listQuery: module.listQuery ? () => module.listQuery!(screen) : undefined,

@@ -23,11 +23,7 @@ async function start(hash = '', kv: Record<string, string> = {}) {
     .on('Qolo/QoloList', QOLE)
     .on('Stanza/StanzaListForAutocomplete', RISH)
     .on('Topic/GetAllTopics', { PublishMainMenuList: [], PublishUnderMenuList: [] });
-  world = await startWorld(
-    hash,
-    { qolo: qoloLike as never, settings: blank as never },
-    { http, kv },
-  );
+  world = await startWorld(hash, { qolo: qoloLike, settings: blank }, { http, kv });
   return box();
 }
 const box = (): SearchBox => world.shown().chrome!.searchBox;

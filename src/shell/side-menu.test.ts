@@ -24,10 +24,10 @@ async function start(hash: string, topics: unknown = TOPICS) {
   world = await startWorld(
     hash,
     {
-      qolo: blank as never,
-      topic: blank as never,
-      settings: blank as never,
-      about: about as never,
+      qolo: blank,
+      topic: blank,
+      settings: blank,
+      about: about,
     },
     { http },
   );
@@ -81,7 +81,7 @@ describe('topic entries', () => {
   it('arrive while the menu is open, and a failed request leaves the fixed entries', async () => {
     const http = new FakeHttp().on('Topic/GetAllTopics', TOPICS);
     http.auto = false;
-    world = await startWorld('', { qolo: blank as never }, { http });
+    world = await startWorld('', { qolo: blank }, { http });
     menu().openMenu();
     http.release();
     await world.timers.advance(0);
