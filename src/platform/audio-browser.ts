@@ -84,7 +84,7 @@ export function createBrowserAudioPlayer(): AudioPlayer {
     if (!session || sessionOwner !== owner) return;
     try {
       session.metadata =
-        source.value !== null && typeof MediaMetadata !== 'undefined'
+        source.peek() !== null && typeof MediaMetadata !== 'undefined'
           ? new MediaMetadata({ title: info?.title ?? '', artist: info?.artist ?? '' })
           : null;
     } catch {
@@ -101,7 +101,7 @@ export function createBrowserAudioPlayer(): AudioPlayer {
   const tick = () => {
     frame = 0;
     position.value = el.currentTime;
-    if (playing.value) frame = requestAnimationFrame(tick);
+    if (playing.peek()) frame = requestAnimationFrame(tick);
   };
   const stopTicking = () => {
     if (frame) cancelAnimationFrame(frame);
@@ -237,7 +237,7 @@ export function createBrowserAudioPlayer(): AudioPlayer {
     stop() {
       if (disposed) return;
       el.pause();
-      if (source.value !== null) el.currentTime = 0;
+      if (source.peek() !== null) el.currentTime = 0;
       position.value = 0;
     },
     seek(seconds) {
@@ -252,7 +252,7 @@ export function createBrowserAudioPlayer(): AudioPlayer {
     },
     setMediaActions(next) {
       actions = next;
-      if (source.value !== null) registerHandlers();
+      if (source.peek() !== null) registerHandlers();
     },
     dispose() {
       if (disposed) return;

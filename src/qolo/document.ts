@@ -33,16 +33,25 @@ export function sameId(a: unknown, b: unknown): boolean {
   return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 }
 
-/** The current qolo document from the key-value store; unreadable text counts as none. */
+let parsed: { text: string; doc: QoloDocument | null } | null = null;
+
+/**
+ * The current qolo document from the key-value store; unreadable text counts
+ * as none. The last parse is kept, since every step rereads the same text.
+ */
 export function readAllData(kv: KeyValueStore): QoloDocument | null {
   const text = kv.get('AllData');
   if (!text) return null;
+  if (parsed?.text === text) return parsed.doc;
+  let doc: QoloDocument | null = null;
   try {
-    const doc: unknown = JSON.parse(text);
-    return isObject(doc) ? (doc as unknown as QoloDocument) : null;
+    const value: unknown = JSON.parse(text);
+    doc = isObject(value) ? (value as unknown as QoloDocument) : null;
   } catch {
-    return null;
+    doc = null;
   }
+  parsed = { text, doc };
+  return doc;
 }
 
 export const TEXT_MISSING =

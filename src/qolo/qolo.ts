@@ -157,7 +157,9 @@ export function createQoloScreen(ctx: ScreenContext) {
 
   // ---- Loading a recording into the player ----
   const mediaInfo = (rec: RecordingRecord) => {
-    const label = stanzasOf(doc()).find((s) => recordingsOf(s).includes(rec))?.Melody_Number;
+    const label = stanzasOf(doc()).find((s) =>
+      recordingsOf(s).some((r) => sameId(r.Id, rec.Id)),
+    )?.Melody_Number;
     return {
       title: [title.peek(), label].filter(Boolean).join(' · '),
       artist: rec.chantername ?? '',
