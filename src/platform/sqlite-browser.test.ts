@@ -9,6 +9,8 @@ import type { FromWorker, ToWorker } from './sqlite-protocol';
 /** Tabs' channels in one process: a message reaches every other channel of the same name. */
 class FakeChannel {
   static all: FakeChannel[] = [];
+  /** How many of the next messages are lost. */
+  static drop = 0;
   onmessage: ((e: MessageEvent) => void) | null = null;
   constructor(readonly name: string) {
     FakeChannel.all.push(this);
@@ -17,6 +19,10 @@ class FakeChannel {
     FakeChannel.all = FakeChannel.all.filter((c) => c !== this);
   }
   postMessage(data: unknown) {
+    if (FakeChannel.drop > 0) {
+      FakeChannel.drop -= 1;
+      return;
+    }
     for (const c of FakeChannel.all)
       if (c !== this && c.name === this.name)
         queueMicrotask(() => c.onmessage?.({ data } as MessageEvent));
@@ -118,6 +124,7 @@ let pool: FakePool;
 beforeEach(async () => {
   vi.useFakeTimers();
   FakeChannel.all = [];
+  FakeChannel.drop = 0;
   vi.stubGlobal('BroadcastChannel', FakeChannel);
   pool = new FakePool(await MemoryDatabase.open());
   pool.db.db.exec('CREATE TABLE Setting (id INTEGER PRIMARY KEY, Key TEXT, Value INTEGER)');
@@ -220,6 +227,17 @@ describe('createWorkerDatabase', () => {
     expect(a.workers[0]!.sent.some((m) => m.type === 'release')).toBe(true);
   });
 
+  it('asks the holder again when a request went unheard', async () => {
+    const a = tab();
+    const b = tab();
+    await a.db.transaction(insert('a'));
+    FakeChannel.drop = 2;
+    const write = b.db.transaction(insert('b'));
+    await vi.advanceTimersByTimeAsync(1_000);
+    await write;
+    expect(values(pool)).toEqual(['a', 'b']);
+  });
+
   it('lets the pool go on pagehide and takes it again on pageshow', async () => {
     const { db, workers } = tab();
     await db.transaction(insert('a'));
@@ -232,6 +250,8 @@ describe('createWorkerDatabase', () => {
     window.dispatchEvent(new Event('pageshow'));
     await queued;
     expect(values(pool)).toEqual(['a', 'b']);
-    expect(workers).toHaveLength(1);
+    // The idle worker was ended on pagehide; a fresh one took over.
+    expect(workers).toHaveLength(2);
+    expect(workers[0]!.terminated).toBe(true);
   });
 });

@@ -5,7 +5,8 @@
 //   lock until it has closed the database and paused the pool, so the lock
 //   and the file handles come and go together (a closed tab drops both).
 // - A tab with work waiting and no database asks the holder on the
-//   BroadcastChannel DB_CHANNEL, then waits for the lock. The holder finishes
+//   BroadcastChannel DB_CHANNEL, and asks again every ASK_AGAIN_MS while its
+//   worker waits for the lock. The holder finishes
 //   its running transaction (once it has held the database for at least one
 //   transaction and HOLD_MS, so both sides progress and a short burst runs in
 //   one go), closes the database, pauses the pool and lets the lock go. Its
@@ -13,9 +14,11 @@
 // - Nothing is sent to the worker while the database is not open, so a queued
 //   transaction runs exactly once, in start order, in whichever tab queued it.
 // - pagehide and freeze let the pool go (the page may sit in the back-forward
-//   cache) and close the channel; pageshow and resume take the pool again when
-//   work is waiting. Should the page be frozen before its worker has let go,
-//   the browser evicts it from the cache as soon as another tab wants the lock.
+//   cache, frozen): an idle worker is ended outright, a busy one releases after
+//   its transaction. The channel is closed meanwhile. pageshow and resume take
+//   the pool again when work is waiting. Should the page be frozen before its
+//   worker has let go, the browser evicts it from the cache as soon as another
+//   tab wants the lock.
 // - A failed start is cached by the engine for the worker's life, so every
 //   retry starts a fresh worker, after a short back-off; after a few failures
 //   the waiting transactions fail with SQLITE_CANTOPEN. Transactions that
@@ -32,6 +35,7 @@ const MAX_START_ATTEMPTS = 5;
 const RETRY_BASE_MS = 100;
 const LOCK_WAIT_LIMIT_MS = 10_000;
 const HOLD_MS = 25;
+const ASK_AGAIN_MS = 250;
 
 interface Job {
   id: number;
@@ -67,6 +71,7 @@ export function createWorkerDatabase(options: WorkerDatabaseOptions = {}): Datab
   let failures = 0;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let waitTimer: ReturnType<typeof setTimeout> | null = null;
+  let askTimer: ReturnType<typeof setInterval> | null = null;
   let listening = false;
   let channel: BroadcastChannel | null = null;
 
@@ -80,6 +85,8 @@ export function createWorkerDatabase(options: WorkerDatabaseOptions = {}): Datab
   const clearWait = () => {
     if (waitTimer !== null) clearTimeout(waitTimer);
     waitTimer = null;
+    if (askTimer !== null) clearInterval(askTimer);
+    askTimer = null;
   };
 
   /** Fails each waiting transaction once it has waited LOCK_WAIT_LIMIT_MS for the lock. */
@@ -139,6 +146,10 @@ export function createWorkerDatabase(options: WorkerDatabaseOptions = {}): Datab
         lockWaiting = true;
         lockSince = Date.now();
         armWait();
+        // A request can go unheard (the holder was letting go and took the
+        // database straight back), so it is repeated while the wait lasts.
+        askHolder();
+        askTimer ??= setInterval(askHolder, ASK_AGAIN_MS);
         return;
       case 'opened':
         phase = 'open';
@@ -239,8 +250,10 @@ export function createWorkerDatabase(options: WorkerDatabaseOptions = {}): Datab
     // A message to a cached page evicts it; a held lock is dealt with by the browser.
     channel?.close();
     channel = null;
-    // Waiting for the lock in a page that may be frozen would block the other tabs.
-    if (phase === 'starting') endWorker();
+    // The page may be frozen before its worker reads another message, so an
+    // idle worker (or one still waiting for the lock) is ended at once: that
+    // frees the pool and the lock. Committed work is safe on disk either way.
+    if (phase === 'starting' || (phase === 'open' && !running)) endWorker();
     pump();
   };
   const come = () => {
