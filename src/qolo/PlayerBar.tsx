@@ -73,6 +73,56 @@ function Heart({ picture }: { picture: QoloScreen['heart']['value'] }) {
   }
 }
 
+type Bar = QoloScreen['bar'];
+
+/** The four play-mode toggles, in their phone-width slot order. */
+const MODE_SLOTS: {
+  mode: keyof QoloScreen['modes'];
+  id: string;
+  slot: string;
+  label: string;
+  shown: (bar: Bar) => Bar['shown'];
+  off: string;
+  on: string;
+}[] = [
+  {
+    mode: 'repeatOne',
+    id: '1Repeat',
+    slot: 'repeat-one',
+    label: 'Repeat one',
+    shown: (b) => b.repeatOne,
+    off: blankRepeat,
+    on: fillRepeat,
+  },
+  {
+    mode: 'repeatEight',
+    id: 'SebelthoRepeat',
+    slot: 'repeat-eight',
+    label: 'Repeat eight',
+    shown: (b) => b.repeatEight,
+    off: repeat8,
+    on: repeat8Fill,
+  },
+  {
+    mode: 'chain',
+    id: 'ChainChkbox',
+    slot: 'chain',
+    label: 'Chain',
+    shown: (b) => b.chainRandom,
+    off: chain,
+    on: chainFill,
+  },
+  {
+    mode: 'random',
+    id: 'RandomChkbox',
+    slot: 'random',
+    label: 'Random',
+    shown: (b) => b.chainRandom,
+    off: random,
+    on: randomFill,
+  },
+];
+
 /** The bar fixed along the bottom: the audio controls, then the row of icon controls. */
 export function PlayerBar({ screen }: { screen: QoloScreen }) {
   const { bar, modes } = screen;
@@ -86,46 +136,19 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
         </p>
       </div>
       <div class="qolo-icons">
-        <Slot
-          id="1Repeat"
-          slot="repeat-one"
-          label="Repeat one"
-          shown={bar.repeatOne.value}
-          pressed={modes.repeatOne.value}
-          onClick={() => screen.toggleMode('repeatOne')}
-        >
-          {pick(modes.repeatOne.value, blankRepeat, fillRepeat)}
-        </Slot>
-        <Slot
-          id="SebelthoRepeat"
-          slot="repeat-eight"
-          label="Repeat eight"
-          shown={bar.repeatEight.value}
-          pressed={modes.repeatEight.value}
-          onClick={() => screen.toggleMode('repeatEight')}
-        >
-          {pick(modes.repeatEight.value, repeat8, repeat8Fill)}
-        </Slot>
-        <Slot
-          id="ChainChkbox"
-          slot="chain"
-          label="Chain"
-          shown={bar.chainRandom.value}
-          pressed={modes.chain.value}
-          onClick={() => screen.toggleMode('chain')}
-        >
-          {pick(modes.chain.value, chain, chainFill)}
-        </Slot>
-        <Slot
-          id="RandomChkbox"
-          slot="random"
-          label="Random"
-          shown={bar.chainRandom.value}
-          pressed={modes.random.value}
-          onClick={() => screen.toggleMode('random')}
-        >
-          {pick(modes.random.value, random, randomFill)}
-        </Slot>
+        {MODE_SLOTS.map((m) => (
+          <Slot
+            key={m.mode}
+            id={m.id}
+            slot={m.slot}
+            label={m.label}
+            shown={m.shown(bar).value}
+            pressed={modes[m.mode].value}
+            onClick={() => screen.toggleMode(m.mode)}
+          >
+            {pick(modes[m.mode].value, m.off, m.on)}
+          </Slot>
+        ))}
         <Slot
           id="Previous-Song"
           slot="previous"

@@ -83,6 +83,17 @@ export function hasPlayableFirst(doc: QoloDocument | null, id: number, mediaBase
   return isPlayable(recordingsOf(findStanza(doc, id))[0], mediaBase);
 }
 
+function firstPlayable(
+  doc: QoloDocument | null,
+  order: readonly number[],
+  mediaBase: string,
+): number | null {
+  return order.find((id) => hasPlayableFirst(doc, id, mediaBase)) ?? null;
+}
+
+const indexOf = (entries: readonly number[], current: number | null) =>
+  current === null ? -1 : entries.findIndex((e) => sameId(e, current));
+
 /**
  * The stanza skip searches over the chooser's entries. `current` is the
  * stanza the walk starts after (null: none selected).
@@ -93,10 +104,9 @@ export function nextPlayable(
   current: number | null,
   mediaBase: string,
 ): number | null {
-  const i = current === null ? -1 : entries.findIndex((e) => sameId(e, current));
-  if (current !== null && (i < 0 || i === entries.length - 1)) return null;
-  for (const id of entries.slice(i + 1)) if (hasPlayableFirst(doc, id, mediaBase)) return id;
-  return null;
+  const i = indexOf(entries, current);
+  if (current !== null && i < 0) return null;
+  return firstPlayable(doc, entries.slice(i + 1), mediaBase);
 }
 
 export function prevPlayable(
@@ -105,11 +115,8 @@ export function prevPlayable(
   current: number | null,
   mediaBase: string,
 ): number | null {
-  const i = current === null ? -1 : entries.findIndex((e) => sameId(e, current));
-  if (i <= 0) return null;
-  for (const id of entries.slice(0, i).reverse())
-    if (hasPlayableFirst(doc, id, mediaBase)) return id;
-  return null;
+  const i = indexOf(entries, current);
+  return i <= 0 ? null : firstPlayable(doc, entries.slice(0, i).reverse(), mediaBase);
 }
 
 /** Forward with wrap-around, ending with the current stanza itself. */
@@ -119,10 +126,9 @@ export function validForRecording(
   current: number | null,
   mediaBase: string,
 ): number | null {
-  const i = current === null ? -1 : entries.findIndex((e) => sameId(e, current));
+  const i = indexOf(entries, current);
   const order = i < 0 ? entries : [...entries.slice(i + 1), ...entries.slice(0, i + 1)];
-  for (const id of order) if (hasPlayableFirst(doc, id, mediaBase)) return id;
-  return null;
+  return firstPlayable(doc, order, mediaBase);
 }
 
 /** The place-and-year line of the chanter panel: P (Y), P, (Y) or nothing. */
