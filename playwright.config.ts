@@ -31,7 +31,11 @@ export default defineConfig({
   webServer: {
     command: `node --import tsx demo-portal/server.ts`,
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), HOST: '127.0.0.1', HALVENOR_DIST: process.env.HALVENOR_DIST ?? 'dist-test' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      HALVENOR_DIST: process.env.HALVENOR_DIST ?? 'dist-test',
+    },
     reuseExistingServer: false,
     timeout: 30_000,
   },
