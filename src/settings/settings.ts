@@ -82,16 +82,11 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
   let introRequest = 0;
   let keyRequest = 0;
 
-  // Writes of one key wait for each other: two overlapping reads would both
-  // find no row and insert two. Each still takes the control's state when its
-  // own read completes, so quick changes store the latest state.
-  const writes = new Map<SettingKey, Promise<void>>();
+  // Each write takes the control's state when its own read completes, so
+  // quick changes store the latest state. A failure shows the store error
+  // alert; the control keeps its state.
   const write = (key: SettingKey, value: () => string) => {
-    const next = (writes.get(key) ?? Promise.resolve())
-      .then(() => store.selectThenWrite(key, value))
-      // A failure shows the store error alert; the control keeps its state.
-      .catch(() => undefined);
-    writes.set(key, next);
+    store.selectThenWrite(key, value).catch(() => undefined);
   };
   const update = (key: SettingKey, value: string) => {
     store.plainUpdate(key, value).catch(() => undefined);

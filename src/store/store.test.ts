@@ -204,3 +204,22 @@ describe('schema gate', () => {
     expect(dialogs.alerts).toEqual([]);
   });
 });
+
+describe('overlapping writes', () => {
+  it('two quick writes of one key leave one row with the latest state', async () => {
+    let state = 'a';
+    const first = store.selectThenWrite('DefaultChanter', () => state);
+    const second = store.selectThenWrite('DefaultChanter', () => state);
+    state = 'b';
+    await Promise.all([first, second]);
+    expect(await store.readSetting('DefaultChanter')).toEqual(['b']);
+  });
+
+  it('a failed write does not stop the next one', async () => {
+    db.failWhen = { match: /INSERT INTO Setting/, code: 13 };
+    await expect(store.selectThenWrite('DefaultGarshuni', () => '1')).rejects.toThrow();
+    db.failWhen = null;
+    await store.selectThenWrite('DefaultGarshuni', () => '2');
+    expect(await store.readSetting('DefaultGarshuni')).toEqual(['2']);
+  });
+});

@@ -68,16 +68,28 @@ export class LocalStore {
     return rows.map((r) => (r.Value === null ? '' : String(r.Value)));
   }
 
+  private writing = new Map<SettingKey, Promise<unknown>>();
+
   /**
    * Stores a setting: reads the key's rows, then updates them all or inserts
    * one. The value is taken when the read completes, so the latest state of
-   * the control is what gets stored.
+   * the control is what gets stored. Writes of one key wait for each other:
+   * two overlapping reads would both find no row and insert two.
    */
-  async selectThenWrite(key: SettingKey, value: () => string): Promise<void> {
-    const existing = await this.one('SELECT id FROM Setting WHERE Key = ?', [key]);
-    const v = value();
-    if (existing.length > 0) await this.one('UPDATE Setting SET Value = ? WHERE Key = ?', [v, key]);
-    else await this.one('INSERT INTO Setting (Key, Value) VALUES (?, ?)', [key, v]);
+  selectThenWrite(key: SettingKey, value: () => string): Promise<void> {
+    const run = async () => {
+      const existing = await this.one('SELECT id FROM Setting WHERE Key = ?', [key]);
+      const v = value();
+      if (existing.length > 0)
+        await this.one('UPDATE Setting SET Value = ? WHERE Key = ?', [v, key]);
+      else await this.one('INSERT INTO Setting (Key, Value) VALUES (?, ?)', [key, v]);
+    };
+    const next = (this.writing.get(key) ?? Promise.resolve()).then(run, run);
+    this.writing.set(
+      key,
+      next.catch(() => undefined),
+    );
+    return next;
   }
 
   /** Updates every row of the key; a key without rows stays without. */
