@@ -1,6 +1,7 @@
 // Demo portal: serves the built app and answers the portal's API from the
 // sample catalogue, so the app runs and is tested without the real portal.
 import { createReadStream, statSync } from 'node:fs';
+import { createGzip } from 'node:zlib';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -116,6 +117,18 @@ function serveFile(
       headers['Content-Length'] = String(r.end - r.start + 1);
     }
   }
+  // The app's text and the SQLite engine travel compressed; media never (ranges).
+  const gzip =
+    app &&
+    !range &&
+    COMPRESSIBLE.has(extname(file).toLowerCase()) &&
+    /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+  if (gzip) {
+    delete headers['Content-Length'];
+    delete headers['Accept-Ranges'];
+    headers['Content-Encoding'] = 'gzip';
+    headers['Vary'] = 'Accept-Encoding';
+  }
   res.writeHead(status, headers);
   if (req.method === 'HEAD') {
     res.end();
@@ -123,9 +136,24 @@ function serveFile(
   }
   const stream = createReadStream(file, range);
   stream.on('error', () => res.destroy());
-  stream.pipe(res);
+  if (gzip) {
+    const zip = createGzip();
+    zip.on('error', () => res.destroy());
+    stream.pipe(zip).pipe(res);
+  } else stream.pipe(res);
   return true;
 }
+
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.wasm',
+  '.svg',
+]);
 
 /**
  * One `bytes=` range (the media element asks for one at a time). Anything else
