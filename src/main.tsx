@@ -11,6 +11,7 @@ import {
   createPageDialogs,
 } from './platform/browser';
 import { systemClock } from './platform/clock';
+import { afterReady } from './platform/ready';
 import { createBrowserAudioPlayer } from './platform/audio-browser';
 import { loadIconFontWhenIdle } from './platform/icon-font-browser';
 import { applyDeviceLayout, registerServiceWorker } from './platform/pwa-browser';
@@ -37,7 +38,8 @@ const modules: ScreenModules = {
 };
 
 const dialogs = createPageDialogs();
-const db = withSchema(createWorkerDatabase());
+const ready = createBrowserReady();
+const db = withSchema(afterReady(ready, createWorkerDatabase()));
 const ports: Ports = {
   db,
   kv: browserKeyValueStore,
@@ -47,7 +49,7 @@ const ports: Ports = {
   wakeLock: createBrowserWakeLock(),
   dialogs,
   device: browserDevice,
-  ready: createBrowserReady(),
+  ready,
   createAudio: () => createBrowserAudioPlayer(),
   addresses: portalAddresses(window.location.origin, import.meta.env),
   onTablesReady: () => {

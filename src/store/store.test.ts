@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeDialogs } from '../platform/dialogs';
 import { MemoryKeyValueStore } from '../platform/kv';
-import { alwaysReady } from '../platform/ready';
+import { afterReady, alwaysReady } from '../platform/ready';
 import { settle } from '../platform/fake-timers';
 import { MemoryDatabase } from '../platform/sqlite-memory';
 import { FakeWakeLock } from '../platform/wakelock';
@@ -221,5 +221,20 @@ describe('overlapping writes', () => {
     db.failWhen = null;
     await store.selectThenWrite('DefaultGarshuni', () => '2');
     expect(await store.readSetting('DefaultGarshuni')).toEqual(['2']);
+  });
+});
+
+describe('after ready', () => {
+  it('holds transactions until the app is ready, then runs them in order', async () => {
+    let fire!: () => void;
+    const held = afterReady({ whenReady: (fn) => (fire = fn) }, db);
+    const order: string[] = [];
+    const a = held.transaction([{ sql: "SELECT 'a' AS v" }]).then(() => order.push('a'));
+    const b = held.transaction([{ sql: "SELECT 'b' AS v" }]).then(() => order.push('b'));
+    await settle();
+    expect(order).toEqual([]);
+    fire();
+    await Promise.all([a, b]);
+    expect(order).toEqual(['a', 'b']);
   });
 });
