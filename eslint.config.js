@@ -17,14 +17,18 @@ export default tseslint.config(
   },
   {
     // Screen logic stays testable in Node: no views, no browser adapters, no globals.
-    files: ['src/{qolo,library,settings,store,portal}/**/*.ts'],
+    files: ['src/{qolo,library,settings,store,portal,shell}/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['preact', 'preact/*'], message: 'Logic modules render nothing.' },
+            {
+              group: ['preact', 'preact/*'],
+              allowTypeImports: true,
+              message: 'Logic modules render nothing.',
+            },
             {
               group: ['**/platform/browser*', '**/platform/*-browser'],
               message: 'Adapters are wired in main.tsx.',

@@ -1,4 +1,4 @@
-import { batch, signal, type Signal } from '@preact/signals';
+import { batch, signal } from '@preact/signals';
 import type { AudioPlayer } from '../platform/audio';
 import type { QoloDocument, RecordingRecord, StanzaRecord } from '../portal/types';
 import type { SearchType } from '../store/schema';
@@ -742,4 +742,3 @@ export function createQoloScreen(ctx: ScreenContext) {
 }
 
 export type QoloScreen = ReturnType<typeof createQoloScreen>;
-export type Flag = Signal<boolean>;
