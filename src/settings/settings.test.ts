@@ -559,3 +559,35 @@ describe('failures', () => {
     expect(sent(w, 'Chanter/GetChanterIntroByChanterId')).toEqual([]);
   });
 });
+
+describe('stored values arriving late', () => {
+  it('a control changed before its stored value arrives keeps the change', async () => {
+    const w = await startWorld(
+      '#/qolo',
+      { qolo: blank as never, settings: settingsScreen as never },
+      { http: portal() },
+    );
+    world = w;
+    await w.db.transaction([
+      { sql: "INSERT INTO Setting (Key, Value) VALUES ('DefaultUsedGarshuni', 'true')" },
+      { sql: "INSERT INTO Setting (Key, Value) VALUES ('DefaultUsedSyllabification', 'false')" },
+    ]);
+    // The database is slow to start: every transaction waits until released.
+    const run = w.db.transaction.bind(w.db);
+    const held: (() => void)[] = [];
+    w.db.transaction = (s) => new Promise((r) => held.push(() => r(run(s)))) as never;
+    w.nav.open('settings');
+    await flush();
+    const s = w.shown().screen as SettingsScreen;
+    s.syllabificationSwitched(true);
+    w.db.transaction = run;
+    for (let i = 0; i < 5; i++) {
+      held.splice(0).forEach((release) => release());
+      await flush();
+    }
+    expect(s.syllabificationOn.value).toBe(true);
+    expect(w.db.rows("SELECT Value FROM Setting WHERE Key = 'DefaultUsedSyllabification'")).toEqual(
+      [{ Value: 'true' }],
+    );
+  });
+});

@@ -154,6 +154,10 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
 
   const firstScheme = () => schemes.peek()[0]?.id ?? '';
 
+  // A control the user has changed keeps the user's state when its stored
+  // value arrives late (the database may still be starting).
+  const touched = new Set<'chanter' | 'garshuni' | 'scheme' | 'syllabification'>();
+
   // Entering: the three steps run together; their replies come in any order.
   scope.deliver(portal.chanterList(), (list: ChanterListEntry[]) => {
     chanters.value = choices(
@@ -164,7 +168,7 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
     chosenChanter.value = chanters.peek()[0]?.id ?? '';
     read('DefaultChanter', (values) => {
       const stored = lastOf(values);
-      if (stored === undefined || stored === '') return;
+      if (stored === undefined || stored === '' || touched.has('chanter')) return;
       chosenChanter.value = stored;
       if (positive(stored)) loadIntro(stored);
       else hideIntro();
@@ -180,7 +184,7 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
     chosenScheme.value = firstScheme();
     read('DefaultUsedGarshuni', (values) => {
       const used = lastOf(values);
-      if (used === undefined) return;
+      if (used === undefined || touched.has('garshuni')) return;
       if (used !== 'true') {
         garshuniOn.value = false;
         return;
@@ -188,7 +192,7 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
       garshuniOn.value = true;
       read('DefaultGarshuni', (ids) => {
         const id = lastOf(ids);
-        if (id === undefined || id === '' || !garshuniOn.peek()) return;
+        if (id === undefined || id === '' || !garshuniOn.peek() || touched.has('scheme')) return;
         chosenScheme.value = id;
         loadKey(id);
       });
@@ -196,7 +200,7 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
   });
 
   read('DefaultUsedSyllabification', (values) => {
-    syllabificationOn.value = lastOf(values) === 'true';
+    if (!touched.has('syllabification')) syllabificationOn.value = lastOf(values) === 'true';
   });
 
   return {
@@ -216,6 +220,7 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
     keepScreenOn,
 
     chanterChanged(id) {
+      touched.add('chanter');
       chosenChanter.value = id;
       write('DefaultChanter', () => chosenChanter.peek());
       if (positive(id)) loadIntro(id);
@@ -223,12 +228,16 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
     },
 
     garshuniChanged(id) {
+      touched.add('scheme');
       chosenScheme.value = id;
       write('DefaultGarshuni', () => chosenScheme.peek());
       loadKey(id);
     },
 
     garshuniSwitched(on) {
+      touched.add('garshuni');
+      touched.add('syllabification');
+      if (!on) touched.add('scheme');
       if (!on) chosenScheme.value = firstScheme();
       garshuniOn.value = on;
       write('DefaultUsedGarshuni', () => flag(garshuniOn.peek()));
@@ -243,6 +252,7 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
     },
 
     syllabificationSwitched(on) {
+      touched.add('syllabification');
       syllabificationOn.value = on;
       write('DefaultUsedSyllabification', () => flag(syllabificationOn.peek()));
     },
