@@ -10,7 +10,9 @@ import {
   createBrowserWakeLock,
   createPageDialogs,
 } from './platform/browser';
+import { browserAppearance } from './platform/appearance-browser';
 import { systemClock } from './platform/clock';
+import { browserShare } from './platform/share-browser';
 import { afterReady } from './platform/ready';
 import { createBrowserAudioPlayer } from './platform/audio-browser';
 import { loadIconFontWhenIdle } from './platform/icon-font-browser';
@@ -52,6 +54,8 @@ const ports: Ports = {
   ready,
   createAudio: () => createBrowserAudioPlayer(),
   addresses: portalAddresses(window.location.origin, import.meta.env),
+  appearance: browserAppearance,
+  share: browserShare,
   onTablesReady: () => {
     if (!performance.getEntriesByName('halvenor-tables-ready').length) {
       performance.mark('halvenor-tables-ready');

@@ -1,7 +1,9 @@
 import { AudioControls } from '../shell/AudioControls';
 import { RichText } from '../shell/RichText';
 import type { ScreenContext } from '../shell/screen';
-import type { Choice, SettingsScreen } from './settings';
+import { DisplayChoices } from './DisplayChoices';
+import type { SettingsScreenWithDisplay } from './module';
+import type { Choice } from './settings';
 import './settings.css';
 
 const INTRO_IDS = {
@@ -58,7 +60,12 @@ function Switch(props: {
   );
 }
 
-export function SettingsView({ screen: s }: { screen: SettingsScreen; ctx: ScreenContext }) {
+export function SettingsView({
+  screen: s,
+}: {
+  screen: SettingsScreenWithDisplay;
+  ctx: ScreenContext;
+}) {
   const school = s.schoolName.value;
   const syriac = s.schoolNameSyriac.value;
   const picture = s.picture.value;
@@ -124,6 +131,7 @@ export function SettingsView({ screen: s }: { screen: SettingsScreen; ctx: Scree
         checked={s.keepScreenOn.value}
         onChange={s.keepScreenOnSwitched}
       />
+      <DisplayChoices display={s.display} />
     </main>
   );
 }

@@ -29,7 +29,7 @@ export function AppView({
   }
   return (
     <div key={ctx.entry.serial} class="app-frame with-header">
-      <Header box={chrome.searchBox} menu={chrome.menu} back={ctx.back} />
+      <Header box={chrome.searchBox} menu={chrome.menu} share={chrome.share} back={ctx.back} />
       <SearchTypeSwitch box={chrome.searchBox} />
       <View screen={entered.screen} ctx={ctx} />
       <SideMenuView menu={chrome.menu} available={available} />

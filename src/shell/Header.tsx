@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { SearchBox } from './search-box';
+import type { ShareButton } from './share';
 import type { SideMenu } from './side-menu';
 import './header.css';
 
@@ -27,8 +28,29 @@ function CrossIcon() {
   );
 }
 
-/** The header bar: back arrow, menu button and the search box with its suggestion list. */
-export function Header({ box, menu, back }: { box: SearchBox; menu: SideMenu; back(): void }) {
+function ShareIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
+      <circle cx="18" cy="5" r="2.6" fill="currentColor" />
+      <circle cx="6" cy="12" r="2.6" fill="currentColor" />
+      <circle cx="18" cy="19" r="2.6" fill="currentColor" />
+      <path d="M8.3 10.8l7.4-4.3M8.3 13.2l7.4 4.3" stroke="currentColor" stroke-width="1.8" />
+    </svg>
+  );
+}
+
+/** The header bar: back arrow, menu button, the search box with its suggestion list, share. */
+export function Header({
+  box,
+  menu,
+  share,
+  back,
+}: {
+  box: SearchBox;
+  menu: SideMenu;
+  share: ShareButton;
+  back(): void;
+}) {
   const { header } = box;
   const input = useRef<HTMLInputElement>(null);
   const open = box.listOpen.value;
@@ -42,6 +64,8 @@ export function Header({ box, menu, back }: { box: SearchBox; menu: SideMenu; ba
   const { rows, type } = box.list.value;
   const active = box.active.value;
   const dir = header.searchDir.value;
+  const shared = share.target.value !== null;
+  const note = share.note.value;
 
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
@@ -58,7 +82,10 @@ export function Header({ box, menu, back }: { box: SearchBox; menu: SideMenu; ba
   };
 
   return (
-    <header id="header-bar" class={`header-bar${header.backShown.value ? ' with-back' : ''}`}>
+    <header
+      id="header-bar"
+      class={`header-bar${header.backShown.value ? ' with-back' : ''}${shared ? ' with-share' : ''}`}
+    >
       {header.backShown.value && (
         <button
           id="back-arrow"
@@ -145,6 +172,20 @@ export function Header({ box, menu, back }: { box: SearchBox; menu: SideMenu; ba
           ))}
         </ul>
       </div>
+      {shared && (
+        <button
+          id="share-button"
+          class="header-button"
+          type="button"
+          aria-label="Share"
+          onClick={share.press}
+        >
+          <ShareIcon />
+        </button>
+      )}
+      <p class="share-note" role="status" hidden={note === null}>
+        {note ?? ''}
+      </p>
     </header>
   );
 }

@@ -1,5 +1,6 @@
 import { signal, type Signal } from '@preact/signals';
 import type { SearchType } from '../store/schema';
+import type { ShareTarget } from './share';
 
 export type Direction = 'rtl' | 'ltr';
 
@@ -26,6 +27,8 @@ export interface HeaderState {
   searchType: Signal<SearchType>;
   /** Whether this screen shows the search-type switch (the qolo screen only). */
   switchShown: boolean;
+  /** The qolo the share button sends; none hides the button. */
+  shareTarget: Signal<ShareTarget | null>;
 }
 
 export function createHeaderState(opts: {
@@ -40,6 +43,7 @@ export function createHeaderState(opts: {
     backShown: signal(opts.backShown),
     searchType: signal(opts.searchType),
     switchShown: opts.switchShown,
+    shareTarget: signal<ShareTarget | null>(null),
   };
 }
 

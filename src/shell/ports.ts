@@ -1,3 +1,4 @@
+import type { Appearance } from '../platform/appearance';
 import type { AudioPlayer } from '../platform/audio';
 import type { Clock } from '../platform/clock';
 import type { Database } from '../platform/database';
@@ -6,6 +7,7 @@ import type { Dialogs } from '../platform/dialogs';
 import type { Http } from '../platform/http';
 import type { KeyValueStore } from '../platform/kv';
 import type { AppReady } from '../platform/ready';
+import type { Share } from '../platform/share';
 import type { Timers } from '../platform/timers';
 import type { WakeLock } from '../platform/wakelock';
 import type { PortalAddresses } from '../portal/request';
@@ -24,6 +26,8 @@ export interface Ports {
   /** A fresh audio player; the screen disposes it when left. */
   createAudio(): AudioPlayer;
   addresses: PortalAddresses;
+  appearance: Appearance;
+  share: Share;
   /** Called when the ready steps have created the tables (benchmarks mark it). */
   onTablesReady?(): void;
 }

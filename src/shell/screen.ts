@@ -11,6 +11,7 @@ import { getQueryVariable } from './params';
 import type { Ports } from './ports';
 import type { Route } from './routes';
 import { createSearchBox, type SearchBox } from './search-box';
+import { createShareButton, type ShareButton } from './share';
 import { createSideMenu, type SideMenu } from './side-menu';
 
 /** What a screen's logic gets when it is entered. */
@@ -58,6 +59,7 @@ export function searchTypeOf(type: string | undefined): SearchType {
 export interface ScreenChrome {
   searchBox: SearchBox;
   menu: SideMenu;
+  share: ShareButton;
 }
 
 export interface EnteredScreen {
@@ -109,7 +111,11 @@ export function enterScreen(
   };
   const chrome: ScreenChrome | null = module.noHeader
     ? null
-    : { menu: createSideMenu(ctx), searchBox: createSearchBox(ctx) };
+    : {
+        menu: createSideMenu(ctx),
+        searchBox: createSearchBox(ctx),
+        share: createShareButton(ports.share, scope, ctx.header.shareTarget),
+      };
   const screen = module.create(ctx);
   if (!module.noDatabase) {
     readySteps(ports.ready, store, ports.wakeLock, {

@@ -1,5 +1,6 @@
 // Builds a screen the way the app does, on test doubles: fake timers, a
 // scripted portal, a real in-memory SQLite, in-memory key-value store.
+import type { Look } from '../platform/appearance';
 import { FakeAudioPlayer } from '../platform/fake-audio';
 import { FixedClock } from '../platform/clock';
 import { FakeDialogs } from '../platform/dialogs';
@@ -7,6 +8,7 @@ import { FakeTimers } from '../platform/fake-timers';
 import { MemoryKeyValueStore } from '../platform/kv';
 import { MemoryNavigation } from '../platform/navigation';
 import { alwaysReady } from '../platform/ready';
+import type { ShareOutcome } from '../platform/share';
 import { MemoryDatabase } from '../platform/sqlite-memory';
 import { FakeWakeLock } from '../platform/wakelock';
 import { FakeHttp } from '../portal/fake-http';
@@ -28,6 +30,11 @@ export interface TestWorld {
   clock: FixedClock;
   /** Every audio player created, in order. */
   players: FakeAudioPlayer[];
+  /** Every look applied to the page, in order. */
+  looks: Look[];
+  /** Every item handed to the share sheet; `shareOutcome` is its answer. */
+  shared: { title: string; hash: string }[];
+  shareOutcome: { value: ShareOutcome };
   navigation: MemoryNavigation;
   nav: AppNavigator;
   /** The screen shown now. */
@@ -53,6 +60,9 @@ export async function startWorld(
   const wakeLock = new FakeWakeLock();
   const clock = new FixedClock(opts.date ?? new Date(2026, 11, 23, 10, 0, 0));
   const players: FakeAudioPlayer[] = [];
+  const looks: Look[] = [];
+  const shared: { title: string; hash: string }[] = [];
+  const shareOutcome: { value: ShareOutcome } = { value: 'shared' };
   const ports: Ports = {
     db,
     kv,
@@ -69,6 +79,13 @@ export async function startWorld(
       return p;
     },
     addresses: { portalBase: `${MEDIA}/api`, mediaBase: MEDIA },
+    appearance: { apply: (look) => void looks.push(look) },
+    share: {
+      share: (item) => {
+        shared.push(item);
+        return Promise.resolve(shareOutcome.value);
+      },
+    },
   };
   if (!opts.fresh) {
     const { TABLES } = await import('../store/schema');
@@ -87,6 +104,9 @@ export async function startWorld(
     wakeLock,
     clock,
     players,
+    looks,
+    shared,
+    shareOutcome,
     navigation,
     nav,
     shown: () => app.shown.peek()!,

@@ -44,6 +44,10 @@ export type KvKey =
   | 'TwoColumnChkboxIschecked'
   | 'keepscreenonchkboxlocal'
   | 'GarshuniValue'
-  | 'EnabledDisabled';
+  | 'EnabledDisabled'
+  | 'Theme'
+  | 'TextSizeSyriac'
+  | 'TextSizeGarshuni'
+  | 'PlaybackRate';
 
 export type SearchType = 'qolo' | 'stanza';
