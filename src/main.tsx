@@ -22,6 +22,7 @@ import { portalAddresses } from './portal/request';
 import { aboutScreen } from './library/about-screen';
 import { topicScreen } from './library/topic-screen';
 import { qoloScreen } from './qolo/module';
+import { readLook } from './settings/appearance';
 import { settingsScreen } from './settings/module';
 import { createApp, type ScreenModules } from './shell/app';
 import { AppView } from './shell/AppView';
@@ -68,6 +69,8 @@ if (import.meta.env.MODE === 'test') {
 }
 
 applyDeviceLayout(browserDevice);
+// index.html has set the look already; this covers a page whose inline script did not run.
+browserAppearance.apply(readLook(browserKeyValueStore));
 
 const available = (route: Route) => route in modules;
 const nav = new AppNavigator(createBrowserNavigation(), available);
