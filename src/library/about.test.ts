@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeHttp } from '../portal/fake-http';
-import { startWorld, type TestWorld } from '../shell/test-context';
+import { FakeHttp } from '../testing/fake-http';
+import { startWorld, type TestWorld } from '../testing/world';
 import type { ScreenModule } from '../shell/screen';
 import { createAboutScreen, type AboutScreen } from './about';
 

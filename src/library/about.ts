@@ -9,8 +9,8 @@ export interface AboutScreen {
 /** Asks for the about text; of several records the last one's text stays shown. */
 export function createAboutScreen(ctx: ScreenContext): AboutScreen {
   const text = signal<string | null>(null);
-  ctx.scope.deliver(ctx.portal.aboutUs(), (records) => {
-    for (const record of records) text.value = typeof record.Text === 'string' ? record.Text : '';
+  ctx.scope.deliver(ctx.portal.call('aboutUs', {}), (records) => {
+    for (const record of records) text.value = record.Text ?? '';
   });
   return { text };
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeHttp } from '../portal/fake-http';
+import { FakeHttp } from '../testing/fake-http';
 import type { ScreenModule } from '../shell/screen';
-import { startWorld, type TestWorld } from '../shell/test-context';
+import { startWorld, type TestWorld } from '../testing/world';
 import { createTopicScreen, type TopicScreen } from './topic';
 
 const logic: ScreenModule<TopicScreen> = { create: createTopicScreen, View: () => null };

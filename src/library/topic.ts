@@ -12,8 +12,8 @@ export function createTopicScreen(ctx: ScreenContext): TopicScreen {
   const topicId = ctx.query('topicId');
   // Without an id there is no page to ask for; the content area stays empty.
   if (topicId !== undefined) {
-    ctx.scope.deliver(ctx.portal.topicById(topicId), (reply) => {
-      if (typeof reply.Description === 'string') description.value = reply.Description;
+    ctx.scope.deliver(ctx.portal.call('topicById', { TopicId: topicId }), (reply) => {
+      if (reply.Description !== null) description.value = reply.Description;
     });
   }
   return { description };

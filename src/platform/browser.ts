@@ -4,7 +4,7 @@ import { signal, type Signal } from '@preact/signals';
 import type { Dialogs } from './dialogs';
 import type { Device } from './device';
 import { isIOSUserAgent } from './device';
-import type { Http, HttpMethod } from './http';
+import type { Http, HttpMethod, HttpOptions } from './http';
 import type { KeyValueStore } from './kv';
 import type { NavigationPort } from './navigation';
 import type { AppReady } from './ready';
@@ -29,8 +29,13 @@ export const browserKeyValueStore: KeyValueStore = {
 };
 
 export const browserHttp: Http = {
-  async request(method: HttpMethod, url: string): Promise<unknown> {
-    const response = await fetch(url, { method, headers: { Accept: 'application/json' } });
+  async request(method: HttpMethod, url: string, options: HttpOptions = {}): Promise<unknown> {
+    const response = await fetch(url, {
+      method,
+      headers: { Accept: 'application/json' },
+      signal: options.signal,
+    });
+    options.onResponse?.();
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     return (await response.json()) as unknown;
   },

@@ -4,10 +4,3 @@ export interface Clock {
 }
 
 export const systemClock: Clock = { now: () => new Date() };
-
-export class FixedClock implements Clock {
-  constructor(public date: Date) {}
-  now(): Date {
-    return new Date(this.date.getTime());
-  }
-}

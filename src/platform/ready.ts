@@ -5,8 +5,6 @@ export interface AppReady {
   whenReady(fn: () => void): void;
 }
 
-export const alwaysReady: AppReady = { whenReady: (fn) => queueMicrotask(fn) };
-
 /**
  * Holds transactions until the app is ready, so loading the database never
  * competes with the first paint, even when a screen reads at entry.

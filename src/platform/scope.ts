@@ -40,6 +40,33 @@ export class Scope {
     );
   }
 
+  /**
+   * A line of requests of which only the latest counts: each call supersedes
+   * the ones before it, so a late reply never overwrites a newer one.
+   */
+  latest(): Latest {
+    let current = 0;
+    return {
+      deliver: (promise, fn, handlers = {}) => {
+        const mine = ++current;
+        this.deliver(
+          promise,
+          (value) => (mine === current ? fn(value) : handlers.superseded?.()),
+          () => (mine === current ? handlers.failed?.() : handlers.superseded?.()),
+        );
+      },
+      after: (ms, fn) => {
+        const mine = ++current;
+        this.after(ms, () => {
+          if (mine === current) fn();
+        });
+      },
+      cancel: () => {
+        current++;
+      },
+    };
+  }
+
   onDispose(fn: () => void): void {
     if (this._disposed) fn();
     else this.cleanups.push(fn);
@@ -58,4 +85,18 @@ export class Scope {
       }
     }
   }
+}
+
+/** See `Scope.latest`. */
+export interface Latest {
+  /** Delivers the reply to fn unless a later call came first; fails and supersessions are reported. */
+  deliver<T>(
+    promise: Promise<T>,
+    fn: (value: T) => void,
+    handlers?: { failed?: () => void; superseded?: () => void },
+  ): void;
+  /** A timer that a later call (or cancel) silences. */
+  after(ms: number, fn: () => void): void;
+  /** Supersedes whatever is pending. */
+  cancel(): void;
 }

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SqlError } from './database';
 import { createWorkerDatabase } from './sqlite-browser';
-import { MemoryDatabase } from './sqlite-memory';
+import { MemoryDatabase } from '../testing/memory-database';
 import { runTransaction, toSqlError } from './sqlite-exec';
 import type { FromWorker, ToWorker } from './sqlite-protocol';
 

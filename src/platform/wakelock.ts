@@ -3,16 +3,3 @@ export interface WakeLock {
   acquire(): void;
   release(): void;
 }
-
-export class FakeWakeLock implements WakeLock {
-  held = false;
-  calls: ('acquire' | 'release')[] = [];
-  acquire(): void {
-    this.held = true;
-    this.calls.push('acquire');
-  }
-  release(): void {
-    this.held = false;
-    this.calls.push('release');
-  }
-}

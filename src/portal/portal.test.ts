@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Http, HttpMethod } from '../platform/http';
-import { Portal } from './portal';
-import { buildUrl, methodOf, portalAddresses } from './request';
+import { FakeHttp } from '../testing/fake-http';
+import { FakeTimers } from '../testing/fake-timers';
+import { decodeDocument, decodeSuggestions } from './replies';
+import { ENDPOINTS } from './endpoints';
+import { Portal, REPLY_TIMEOUT_MS } from './portal';
+import { buildUrl, portalAddresses } from './request';
 
 function recorder(reply: unknown = {}) {
   const calls: { method: HttpMethod; url: string }[] = [];
@@ -13,10 +17,11 @@ function recorder(reply: unknown = {}) {
   };
   return {
     calls,
-    portal: new Portal(http, {
-      portalBase: 'https://p.example/api',
-      mediaBase: 'https://p.example',
-    }),
+    portal: new Portal(
+      http,
+      { portalBase: 'https://p.example/api', mediaBase: 'https://p.example' },
+      new FakeTimers(),
+    ),
   };
 }
 
@@ -58,23 +63,23 @@ describe('request building', () => {
   });
 
   it.each([
-    ['Section/GetAllSectionList', 'GET'],
-    ['Section/GetSubsection', 'GET'],
-    ['Section/GetQoleBySectionId', 'GET'],
-    ['LivePlayList/GetAllLivePlayList', 'GET'],
-    ['LivePlayList/GetPlayListItemByPlayListId', 'GET'],
-    ['Qolo/QoloList', 'GET'],
-    ['Stanza/StanzaListForAutocomplete', 'GET'],
-    ['Qolo/SearchQolo', 'POST'],
-    ['Qolo/GetQoloNames', 'POST'],
-    ['Topic/GetAllTopics', 'POST'],
-  ])('%s goes by %s', (endpoint, method) => {
-    expect(methodOf(endpoint)).toBe(method);
+    ['allSections', 'Section/GetAllSectionList', 'GET'],
+    ['subsections', 'Section/GetSubsection', 'GET'],
+    ['qoleBySection', 'Section/GetQoleBySectionId', 'GET'],
+    ['livePlayLists', 'LivePlayList/GetAllLivePlayList', 'GET'],
+    ['livePlayListItems', 'LivePlayList/GetPlayListItemByPlayListId', 'GET'],
+    ['qoloSuggestions', 'Qolo/QoloList', 'GET'],
+    ['stanzaSuggestions', 'Stanza/StanzaListForAutocomplete', 'GET'],
+    ['searchQolo', 'Qolo/SearchQolo', 'POST'],
+    ['qoloNames', 'Qolo/GetQoloNames', 'POST'],
+    ['allTopics', 'Topic/GetAllTopics', 'POST'],
+  ] as const)('%s is %s by %s', (name, path, method) => {
+    expect(ENDPOINTS[name]).toMatchObject({ path, method });
   });
 
   it('search sends every key in order, none as a non-number placeholder', async () => {
     const { calls, portal } = recorder({ Id: 1, stanzalist: null });
-    const doc = await portal.searchQolo({
+    const reply = await portal.call('searchQolo', {
       name: 'ܐ',
       selectedradiobutton: 'qolo',
       chantervalue: 0,
@@ -92,28 +97,41 @@ describe('request building', () => {
         '&garshunivalue=2&usesyllabificationvalue=true&selectedstanzaid=none&selectedchanterid=5' +
         '&qoloid=none&melodynumber=none',
     });
-    expect(doc.stanzalist).toEqual([]);
+    expect(reply.document.stanzalist).toEqual([]);
+    expect(reply.json).toBe('{"Id":1,"stanzalist":null}');
   });
 
-  it('suggestion sources: the qolo one carries the Garshuni value, the rish one 0; term is appended', async () => {
-    const { calls, portal } = recorder([{ Qolo_Name: 'ܐ' }, 7]);
-    expect(portal.suggestionSource('qolo', 3)).toBe(
-      'https://p.example/api/api/Qolo/QoloList?garshunivalue=3',
-    );
-    const rish = portal.suggestionSource('stanza', 3);
-    expect(rish).toBe('https://p.example/api/api/Stanza/StanzaListForAutocomplete?garshunivalue=0');
-    expect(await portal.suggestions(rish, 'ܒ a')).toEqual([{ Qolo_Name: 'ܐ' }]);
-    expect(calls[0]).toEqual({ method: 'GET', url: `${rish}&term=%DC%92%20a` });
+  it('suggestion sources: the typed text goes last as term; rows without a name are dropped', async () => {
+    const { calls, portal } = recorder([{ Qolo_Name: 'ܐ' }, 7, { Qolo_Name: 3 }]);
+    expect(await portal.call('stanzaSuggestions', { garshunivalue: 0, term: 'ܒ a' })).toEqual([
+      { Qolo_Name: 'ܐ', Garshuni_Name: null },
+    ]);
+    expect(calls[0]).toEqual({
+      method: 'GET',
+      url: 'https://p.example/api/api/Stanza/StanzaListForAutocomplete?garshunivalue=0&term=%DC%92%20a',
+    });
   });
 });
 
 describe('reply reading', () => {
   it.each([
-    ['search of a bare string', (p: Portal) => p.searchQolo({} as never), '"x"'],
-    ['next qolo of an object', (p: Portal) => p.nextQolo(1), { a: 1 }],
-    ['random qolo without a name', (p: Portal) => p.randomQolo(), { SelectedStanzaId: 1 }],
-    ['chanter in melody of text', (p: Portal) => p.chanterInMelody('a', 1), 'abc'],
-    ['suggestions of an object', (p: Portal) => p.suggestions('s', ''), {}],
+    ['search of a bare string', (p: Portal) => p.call('searchQolo', {} as never), '"x"'],
+    ['next qolo of an object', (p: Portal) => p.call('nextQolo', { QoloId: 1 }), { a: 1 }],
+    [
+      'random qolo without a name',
+      (p: Portal) => p.call('randomQolo', {}),
+      { SelectedStanzaId: 1 },
+    ],
+    [
+      'chanter in melody of text',
+      (p: Portal) => p.call('chanterInMelody', { qoloName: 'a', chanterId: 1 }),
+      'abc',
+    ],
+    [
+      'suggestions of an object',
+      (p: Portal) => p.call('qoloSuggestions', { garshunivalue: 0, term: '' }),
+      {},
+    ],
   ])('%s is no reply', async (_name, call, reply) => {
     const { portal } = recorder(reply);
     await expect(call(portal)).rejects.toThrow(/unreadable/);
@@ -121,6 +139,142 @@ describe('reply reading', () => {
 
   it('missing arrays read as empty lists', async () => {
     const { portal } = recorder({ PublishMainMenuList: null });
-    expect(await portal.allTopics()).toEqual({ PublishMainMenuList: [], PublishUnderMenuList: [] });
+    expect(await portal.call('allTopics', {})).toEqual({
+      PublishMainMenuList: [],
+      PublishUnderMenuList: [],
+    });
+  });
+});
+
+describe('decoders', () => {
+  const context = { mediaBase: 'https://p.example' };
+  const hostile = { toString: 1 };
+
+  it('turn wrong types into safe values: ids numbers or null, texts string or null', () => {
+    const doc = decodeDocument(
+      {
+        Id: hostile,
+        Qolo_Name: hostile,
+        Public_Notes: 5,
+        Is_Sebeltho: 'true',
+        Next_Qolo_Name: 12,
+        stanzalist: [
+          7,
+          {
+            Id: '12',
+            Melody_Number: hostile,
+            Text: ['x'],
+            SelectedStanzaId: 2.5,
+            stanzarecordinglist: [
+              { Id: hostile, ChanterId: '8', chantername: hostile, VariantNumber: 'x' },
+            ],
+          },
+        ],
+      },
+      context,
+    );
+    expect(doc).toMatchObject({
+      Id: null,
+      Qolo_Name: '',
+      Public_Notes: null,
+      Is_Sebeltho: null,
+      Prev_Qolo_Name: null,
+      Next_Qolo_Name: '12',
+    });
+    expect(doc.stanzalist).toHaveLength(1);
+    expect(doc.stanzalist[0]).toMatchObject({
+      Id: 12,
+      Melody_Number: '',
+      Text: null,
+      SelectedStanzaId: null,
+    });
+    expect(doc.stanzalist[0]!.stanzarecordinglist[0]).toMatchObject({
+      Id: null,
+      ChanterId: 8,
+      chantername: '',
+      VariantNumber: 0,
+      audiopath: null,
+    });
+    // Every decoded value can be shown.
+    expect(() => JSON.stringify(doc) + String(Object.values(doc))).not.toThrow();
+    expect(decodeSuggestions([{ Qolo_Name: hostile }], context)).toEqual([]);
+  });
+
+  it.each([
+    ['the media base itself', 'https://p.example', null],
+    ['a full address', 'https://p.example/a.mp3', 'https://p.example/a.mp3'],
+    ['a number', 3, null],
+    ['missing', undefined, null],
+  ])('a media address that is %s decodes to %j', (_name, audiopath, expected) => {
+    const doc = decodeDocument(
+      { stanzalist: [{ stanzarecordinglist: [{ audiopath, ChanterPicture: audiopath }] }] },
+      context,
+    );
+    const rec = doc.stanzalist[0]!.stanzarecordinglist[0]!;
+    expect([rec.audiopath, rec.ChanterPicture]).toEqual([expected, expected]);
+  });
+
+  it("keeps the chanter details' picture and intro as paths", async () => {
+    const { portal } = recorder({
+      chanter: { Picture: '/img/c.png', Introduction_AudioFile: '/a/i.mp3', ChanterName: hostile },
+    });
+    const details = await portal.call('chanterDetails', { chanterId: 1, garshunivalue: 0 });
+    expect(details.chanter).toMatchObject({
+      Picture: '/img/c.png',
+      Introduction_AudioFile: '/a/i.mp3',
+      ChanterName: null,
+    });
+    expect(details.qologarshunilist).toEqual([]);
+  });
+});
+
+describe('timeout', () => {
+  function slowPortal() {
+    const http = new FakeHttp();
+    http.auto = false;
+    http.on('Qolo/NextQolo', 'ܒ');
+    const timers = new FakeTimers();
+    const portal = new Portal(http, { portalBase: 'http://t/api', mediaBase: 'http://t' }, timers);
+    return { http, timers, portal };
+  }
+
+  it('fails a request whose response has not begun in time, and drops it', async () => {
+    const { http, timers, portal } = slowPortal();
+    const reply = portal.call('nextQolo', { QoloId: 1 });
+    const outcome = reply.then(
+      () => 'answered',
+      (e: Error) => e.name,
+    );
+    await timers.advance(REPLY_TIMEOUT_MS - 1);
+    expect(http.pending).toHaveLength(1);
+    await timers.advance(1);
+    expect(await outcome).toBe('PortalTimeout');
+    expect(http.pending).toHaveLength(0);
+  });
+
+  it('leaves a reply that has begun to arrive to finish', async () => {
+    const { http, timers, portal } = slowPortal();
+    const reply = portal.call('nextQolo', { QoloId: 1 });
+    http.begin();
+    await timers.advance(REPLY_TIMEOUT_MS * 3);
+    http.release();
+    expect(await reply).toBe('ܒ');
+    expect(timers.count).toBe(0);
+  });
+});
+
+describe('test portal', () => {
+  it('fails the request it is given, even when another one is pending', async () => {
+    const http = new FakeHttp();
+    http.auto = false;
+    http.on('A/B', 1);
+    const first = http.request('POST', 'http://t/api/api/A/B');
+    const second = http.request('POST', 'http://t/api/api/A/B').catch(() => 'failed');
+    const [answered] = http.pending;
+    http.release(answered);
+    http.fail(answered);
+    expect(http.pending).toHaveLength(1);
+    http.fail(http.pending[0]);
+    expect([await first, await second]).toEqual([1, 'failed']);
   });
 });

@@ -1,6 +1,4 @@
-import type { KeyValueStore } from '../platform/kv';
-import { isObject } from '../portal/read';
-import type { QoloDocument, RecordingRecord, StanzaRecord } from '../portal/types';
+import type { QoloDocument, RecordingRecord, StanzaRecord } from '../portal/replies';
 
 /** A null or missing field counts as absent; the empty text counts as present. */
 export function present<T>(v: T | null | undefined): v is T {
@@ -9,7 +7,7 @@ export function present<T>(v: T | null | undefined): v is T {
 
 /** A recording plays when its address differs from the media base address (exact text). */
 export function isPlayable(rec: RecordingRecord | undefined, mediaBase: string): boolean {
-  return !!rec && typeof rec.audiopath === 'string' && rec.audiopath !== mediaBase;
+  return !!rec && rec.audiopath !== null && rec.audiopath !== mediaBase;
 }
 
 export function recordingsOf(stanza: StanzaRecord | undefined): RecordingRecord[] {
@@ -31,27 +29,6 @@ export function findStanza(
 /** Ids arrive as numbers, but a portal may send numeric text; compare by value. */
 export function sameId(a: unknown, b: unknown): boolean {
   return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
-}
-
-let parsed: { text: string; doc: QoloDocument | null } | null = null;
-
-/**
- * The current qolo document from the key-value store; unreadable text counts
- * as none. The last parse is kept, since every step rereads the same text.
- */
-export function readAllData(kv: KeyValueStore): QoloDocument | null {
-  const text = kv.get('AllData');
-  if (!text) return null;
-  if (parsed?.text === text) return parsed.doc;
-  let doc: QoloDocument | null = null;
-  try {
-    const value: unknown = JSON.parse(text);
-    doc = isObject(value) ? (value as unknown as QoloDocument) : null;
-  } catch {
-    doc = null;
-  }
-  parsed = { text, doc };
-  return doc;
 }
 
 export const TEXT_MISSING =

@@ -1,6 +1,5 @@
 import { signal, type Signal } from '@preact/signals';
 import type { ScreenContext } from '../shell/screen';
-import { garshuniValueFromCopies } from '../store/settings';
 
 export const MONTHS = [
   'Jan',
@@ -57,12 +56,14 @@ export function createHomePanel(ctx: ScreenContext): HomePanelState {
       ]),
   };
   ctx.scope.deliver(
-    ctx.portal.qoloOfTheDay(todayDateParam(now), garshuniValueFromCopies(ctx.store)),
+    ctx.portal.call('qoloOfTheDay', {
+      todayDate: todayDateParam(now),
+      garshunivalue: ctx.settings.garshuniValueFromCopies(),
+    }),
     (reply) => {
-      if (typeof reply.Qolo_Name === 'string') home.qolofthedayname.value = reply.Qolo_Name;
-      if (typeof reply.Garshuni_Name === 'string' && reply.Garshuni_Name !== '')
-        home.garshuniName.value = reply.Garshuni_Name;
-      if (typeof reply.Aboutus === 'string') home.homeText.value = reply.Aboutus;
+      if (reply.Qolo_Name !== null) home.qolofthedayname.value = reply.Qolo_Name;
+      if (reply.Garshuni_Name) home.garshuniName.value = reply.Garshuni_Name;
+      if (reply.Aboutus !== null) home.homeText.value = reply.Aboutus;
     },
   );
   return home;

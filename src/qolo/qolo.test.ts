@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { QoloDocument } from '../portal/types';
+import type { QoloDocument } from '../portal/replies';
 import type { ScreenModule } from '../shell/screen';
-import { MEDIA, startWorld, type TestWorld } from '../shell/test-context';
+import { MEDIA, startWorld, type TestWorld } from '../testing/world';
 import { GARSHUNI_MISSING, NO_RECORDINGS, stanzaTexts, TEXT_MISSING } from './document';
-import { doc1, mp3, qolo, rec, stanza } from './fixture';
+import { doc1, mp3, qolo, rec, stanza } from '../testing/qolo-fixture';
 import { createQoloScreen, type QoloScreen } from './qolo';
 
 const logic: ScreenModule<QoloScreen> = {

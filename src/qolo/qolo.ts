@@ -1,8 +1,8 @@
 import { batch, signal } from '@preact/signals';
 import type { AudioPlayer } from '../platform/audio';
-import type { QoloDocument, RecordingRecord, StanzaRecord } from '../portal/types';
+import type { QoloDocument, RecordingRecord, StanzaRecord } from '../portal/replies';
 import type { SearchType } from '../store/schema';
-import { settingsRefresh, type ReaderHooks, type SettingsSnapshot } from '../store/settings';
+import { garshuniValue, type ReaderHooks, type SettingsSnapshot } from '../store/settings';
 import { applyReplyDirection } from '../shell/header';
 import { decodeParam } from '../shell/params';
 import type { ScreenContext } from '../shell/screen';
@@ -13,7 +13,6 @@ import {
   placeAndYear,
   present,
   prevPlayable,
-  readAllData,
   recordingsOf,
   sameId,
   stanzasOf,
@@ -114,16 +113,18 @@ export function createQoloScreen(ctx: ScreenContext) {
   const twoColumnOn = flag();
 
   // Screen values
-  let hideqoloid: number | undefined;
-  let stanzarecordid: number | undefined;
+  let hideqoloid: number | null = null;
+  let stanzarecordid: number | null = null;
   let SelectedVariant: number | undefined;
   let lastChanter: Recorded = null;
   let lastStanza: Recorded = null;
   let nextPrevFlag = false;
   /** Only the latest search's reply is handled. */
-  let searchSerial = 0;
+  const searches = scope.latest();
+  /** The document this screen received; `AllData` is only its stored copy. */
+  let current: QoloDocument | null = null;
 
-  const doc = () => readAllData(kv);
+  const doc = () => current;
   const garshuniState = () => snap.garshuniState;
   const setButtonFont = () => {
     chanterButtonLatin.value = garshuniState() === 'true';
@@ -153,7 +154,7 @@ export function createQoloScreen(ctx: ScreenContext) {
       }
     },
   };
-  const refresh = () => settingsRefresh(store, snap, hooks);
+  const refresh = () => ctx.settings.refresh(snap, hooks);
 
   // ---- Loading a recording into the player ----
   const mediaInfo = (rec: RecordingRecord) => {
@@ -204,8 +205,7 @@ export function createQoloScreen(ctx: ScreenContext) {
 
   // ---- Chanter panel ----
   const fillPanel = (R: RecordingRecord, D: QoloDocument | null) => {
-    const pic =
-      typeof R.ChanterPicture === 'string' && R.ChanterPicture !== media ? R.ChanterPicture : null;
+    const pic = R.ChanterPicture;
     const txt = (v: unknown) => (present(v) ? String(v) : null);
     const p: ChanterPanel = {
       picture: pic,
@@ -235,8 +235,8 @@ export function createQoloScreen(ctx: ScreenContext) {
   // ---- Variant chooser ----
   const buildVariants = (L: RecordingRecord[], tick: 'first' | 'stanza-change') => {
     const C = chanterSelected.peek();
-    const choices = L.filter((r) => r.VariantNumber !== 0 && sameId(r.ChanterId, C)).map(
-      (r) => r.Id,
+    const choices = L.flatMap((r) =>
+      r.VariantNumber !== 0 && r.Id !== null && sameId(r.ChanterId, C) ? [r.Id] : [],
     );
     if (choices.length > 0) SelectedVariant = choices[0];
     variantChoices.value = choices;
@@ -245,7 +245,7 @@ export function createQoloScreen(ctx: ScreenContext) {
     variantTicked.value =
       tick === 'first'
         ? (choices[0] ?? null)
-        : first && choices.includes(first.Id)
+        : first?.Id != null && choices.includes(first.Id)
           ? first.Id
           : null;
   };
@@ -277,8 +277,8 @@ export function createQoloScreen(ctx: ScreenContext) {
     const seen = new Set<string>();
     const options: Option[] = [];
     for (const r of recs) {
-      const label = String(r.chantername ?? '');
-      if (seen.has(label)) continue; // duplicates go by label; the first of each stays
+      const label = r.chantername;
+      if (r.ChanterId === null || seen.has(label)) continue; // duplicates go by label; the first of each stays
       seen.add(label);
       options.push({ value: r.ChanterId, label });
     }
@@ -391,10 +391,9 @@ export function createQoloScreen(ctx: ScreenContext) {
 
   /** First display after a search: fills the stanza chooser, then the chanter chooser. */
   const loadMelody = (stanzas: StanzaRecord[]) => {
-    stanzaOptions.value = stanzas.map((s) => ({
-      value: s.Id,
-      label: String(s.Melody_Number ?? ''),
-    }));
+    stanzaOptions.value = stanzas.flatMap((s) =>
+      s.Id === null ? [] : [{ value: s.Id, label: s.Melody_Number }],
+    );
     const S = stanzas[0];
     if (!S) {
       stanzaSelected.value = null;
@@ -421,17 +420,18 @@ export function createQoloScreen(ctx: ScreenContext) {
     });
   };
 
-  const handleReply = (D: QoloDocument, st: SearchType | null) => {
-    kv.set('AllData', JSON.stringify(D));
-    title.value = String(D.Qolo_Name ?? '');
+  const handleReply = (D: QoloDocument, json: string, st: SearchType | null) => {
+    current = D;
+    kv.set('AllData', json);
+    title.value = D.Qolo_Name;
     applyReplyDirection(header);
     // A document without an id (a malformed reply) is shown but not recorded.
-    const known = present(D.Id);
+    const known = D.Id;
     if (st === 'qolo') {
       hideqoloid = D.Id;
-      if (known) {
-        favouriteCheck(D.Id);
-        void store.AddRecent(D.Id, 'qolo').catch(() => undefined);
+      if (known !== null) {
+        favouriteCheck(known);
+        void store.AddRecent(known, 'qolo').catch(() => undefined);
       }
       qoloNotes.value = present(D.Public_Notes) ? D.Public_Notes : null;
       qoloNotesShown.value = present(D.Public_Notes);
@@ -450,8 +450,8 @@ export function createQoloScreen(ctx: ScreenContext) {
       variantNotes.value = present(S.VariantNotes) ? S.VariantNotes : null;
       if (st === 'stanza') {
         hideqoloid = D.Id;
-        if (known) favouriteCheck(D.Id);
-        if (present(S.SelectedStanzaId)) {
+        if (known !== null) favouriteCheck(known);
+        if (S.SelectedStanzaId !== null) {
           void store.AddRecent(S.SelectedStanzaId, 'stanza').catch(() => undefined);
         }
       }
@@ -508,16 +508,14 @@ export function createQoloScreen(ctx: ScreenContext) {
     lastStanza = stanza;
     header.clearShown.value = true;
     const on = garshuniState() === 'true';
-    const gid = Number(snap.defaultgarshuniid);
-    const garshunivalue = on && snap.defaultgarshuniid !== undefined && gid > 0 ? gid : 0;
+    const garshunivalue = garshuniValue(snap.garshuniState, snap.defaultgarshuniid);
     const usesyllabificationvalue =
       on && snap.defaultusedsyllabification === 'true' ? 'true' : 'false';
     player.stop();
-    const serial = ++searchSerial;
     const kind: SearchType | null = st === 'qolo' || st === 'stanza' ? st : null;
     return new Promise((resolve) => {
-      scope.deliver(
-        portal.searchQolo({
+      searches.deliver(
+        portal.call('searchQolo', {
           name,
           selectedradiobutton: st,
           chantervalue,
@@ -528,9 +526,8 @@ export function createQoloScreen(ctx: ScreenContext) {
           qoloid: ctx.query('qoloid'),
           melodynumber: ctx.query('melodynumber'),
         }),
-        (D) => {
-          if (serial !== searchSerial) return;
-          handleReply(D, kind);
+        (reply) => {
+          handleReply(reply.document, reply.json, kind);
           resolve();
         },
       );
@@ -575,15 +572,17 @@ export function createQoloScreen(ctx: ScreenContext) {
     if (modes.chain.peek()) {
       const T = GetNextQolo(current);
       if (T !== null) moveTo(T, carried);
-      else if (hideqoloid !== undefined) {
-        scope.deliver(portal.nextQolo(hideqoloid), (name) => searchAndPlay(name));
+      else if (hideqoloid !== null) {
+        scope.deliver(portal.call('nextQolo', { QoloId: hideqoloid }), (name) =>
+          searchAndPlay(name),
+        );
       }
     }
     if (modes.random.peek()) {
       const T = GetNextQolo(current);
       if (T !== null) moveTo(T, carried);
       else {
-        scope.deliver(portal.randomQolo(), (r) => {
+        scope.deliver(portal.call('randomQolo', {}), (r) => {
           kv.set('RandomSelectedStanzaId', String(r.SelectedStanzaId));
           searchAndPlay(r.Name);
         });
@@ -630,15 +629,15 @@ export function createQoloScreen(ctx: ScreenContext) {
     const on = !fav.peek();
     fav.value = on;
     heart.value = on ? 'FinalHeartFill.png' : 'FinalHeart.png';
-    if (hideqoloid === undefined) return;
+    if (hideqoloid === null) return;
     void (on ? store.AddFav(hideqoloid) : store.RemoveFav(hideqoloid)).catch(() => undefined);
   };
 
   // ---- Garshuni and two-column toggles ----
   /** Stores the toggle; its state is taken when the read completes. Then the settings are read again. */
   const GarshuniEnblDisbl = (): Promise<void> =>
-    store
-      .selectThenWrite('DefaultGarshuniEnblDisbl', () => (garshuniOn.peek() ? 'true' : 'false'))
+    ctx.settings
+      .selectThenWrite('DefaultGarshuniEnblDisbl', () => garshuniOn.peek())
       .then(
         () => (scope.disposed ? undefined : garshunisuccess()),
         () => undefined,

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { settle } from '../platform/fake-timers';
-import { FakeHttp, type SentRequest } from '../portal/fake-http';
+import { settle } from '../testing/fake-timers';
+import { FakeHttp, type SentRequest } from '../testing/fake-http';
 import type { ScreenModule } from '../shell/screen';
-import { MEDIA, startWorld, type TestWorld } from '../shell/test-context';
+import { MEDIA, startWorld, type TestWorld } from '../testing/world';
 import type { SettingKey } from '../store/schema';
 import { createSettings, type SettingsScreen } from './settings';
 

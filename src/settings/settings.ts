@@ -1,8 +1,9 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { AudioPlayer } from '../platform/audio';
-import type { ChanterIntro, ChanterListEntry, GarshuniScheme } from '../portal/types';
+import type { ChanterIntro, ChanterListEntry, GarshuniScheme } from '../portal/replies';
 import type { ScreenContext } from '../shell/screen';
 import type { SettingKey } from '../store/schema';
+import type { SettingValues } from '../store/settings';
 
 /** One entry of a chooser: the value is the `Id` as decimal digits. */
 export interface Choice {
@@ -37,28 +38,18 @@ export interface SettingsScreen {
   keepScreenOnSwitched(on: boolean): void;
 }
 
-const flag = (on: boolean) => (on ? 'true' : 'false');
-
-/** Entries whose `Id` is not a number are dropped: they could not be stored. */
-function choices<T>(list: T[], id: (e: T) => unknown, label: (e: T) => unknown): Choice[] {
-  const out: Choice[] = [];
-  for (const e of list) {
-    const raw = id(e);
-    const n = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
-    if (typeof n !== 'number' || !Number.isInteger(n)) continue;
-    const text = label(e);
-    out.push({ id: String(n), label: typeof text === 'string' ? text : '' });
-  }
-  return out;
+/** Entries without an id are dropped: they could not be stored. */
+function choices<T>(list: T[], id: (e: T) => number | null, label: (e: T) => string | null) {
+  return list.flatMap((e): Choice[] => {
+    const n = id(e);
+    return n === null ? [] : [{ id: String(n), label: label(e) ?? '' }];
+  });
 }
 
 const positive = (id: string) => Number(id) > 0;
 
-/** The readers apply a key's rows in order, so its last row is the one in force. */
-const lastOf = (values: string[]): string | undefined => values[values.length - 1];
-
 export function createSettings(ctx: ScreenContext): SettingsScreen {
-  const { store, portal, scope } = ctx;
+  const { store, settings, portal, scope } = ctx;
   const mediaBase = portal.mediaBase;
 
   const chanters = signal<Choice[]>([]);
@@ -79,23 +70,24 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
 
   // Only the reply to the latest request counts: an older one arriving late
   // would show another chanter's intro, or another scheme's key.
-  let introRequest = 0;
-  let keyRequest = 0;
+  const introRequests = scope.latest();
+  const keyRequests = scope.latest();
 
   // Each write takes the control's state when its own read completes, so
   // quick changes store the latest state. A failure shows the store error
   // alert; the control keeps its state.
-  const write = (key: SettingKey, value: () => string) => {
-    store.selectThenWrite(key, value).catch(() => undefined);
+  const write = <K extends SettingKey>(key: K, value: () => SettingValues[K]) => {
+    settings.selectThenWrite(key, value).catch(() => undefined);
   };
-  const update = (key: SettingKey, value: string) => {
-    store.plainUpdate(key, value).catch(() => undefined);
+  const update = <K extends SettingKey>(key: K, value: SettingValues[K]) => {
+    settings.plainUpdate(key, value).catch(() => undefined);
   };
-  const read = (key: SettingKey, fn: (values: string[]) => void) =>
-    scope.deliver(store.readSetting(key), fn);
+  const read = <K extends SettingKey>(key: K, fn: (value: SettingValues[K] | undefined) => void) =>
+    scope.deliver(settings.read(key), fn);
 
-  const noMedia = (v: unknown): v is null | undefined | '' =>
-    typeof v !== 'string' || v === '' || v === mediaBase || v === `${mediaBase}/`;
+  // The base address with a trailing slash, or no text, is no media either.
+  const noMedia = (v: string | null): v is null | '' =>
+    v === null || v === '' || v === `${mediaBase}/`;
 
   const silence = () => {
     introAudioShown.value = false;
@@ -103,7 +95,7 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
   };
 
   const hideIntro = () => {
-    introRequest++;
+    introRequests.cancel();
     introShown.value = false;
     picture.value = null;
     silence();
@@ -128,27 +120,24 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
       }
       picture.value = noMedia(pic) ? null : pic;
     }
-    schoolName.value = typeof intro.schoolName === 'string' ? intro.schoolName : null;
-    schoolNameSyriac.value =
-      typeof intro.schoolNameSyriac === 'string' ? intro.schoolNameSyriac : null;
+    schoolName.value = intro.schoolName;
+    schoolNameSyriac.value = intro.schoolNameSyriac;
   };
 
   const loadIntro = (id: string) => {
-    const n = ++introRequest;
-    scope.deliver(portal.chanterIntro(id), (intro) => {
-      if (n === introRequest) showIntro(id, intro);
-    });
+    introRequests.deliver(portal.call('chanterIntro', { ChanterId: id }), (intro) =>
+      showIntro(id, intro),
+    );
   };
 
   const loadKey = (id: string) => {
-    const n = ++keyRequest;
-    scope.deliver(portal.garshuniKey(id), (key) => {
-      if (n === keyRequest && garshuniOn.peek()) garshuniKey.value = key;
+    keyRequests.deliver(portal.call('garshuniKey', { GarshuniId: id }), (key) => {
+      if (garshuniOn.peek()) garshuniKey.value = key;
     });
   };
 
   const clearKey = () => {
-    keyRequest++;
+    keyRequests.cancel();
     garshuniKey.value = '';
   };
 
@@ -159,15 +148,14 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
   const touched = new Set<'chanter' | 'garshuni' | 'scheme' | 'syllabification'>();
 
   // Entering: the three steps run together; their replies come in any order.
-  scope.deliver(portal.chanterList(), (list: ChanterListEntry[]) => {
+  scope.deliver(portal.call('chanterList', {}), (list: ChanterListEntry[]) => {
     chanters.value = choices(
       list,
       (c) => c.Id,
       (c) => c.ChanterName,
     );
     chosenChanter.value = chanters.peek()[0]?.id ?? '';
-    read('DefaultChanter', (values) => {
-      const stored = lastOf(values);
+    read('DefaultChanter', (stored) => {
       if (stored === undefined || stored === '' || touched.has('chanter')) return;
       chosenChanter.value = stored;
       if (positive(stored)) loadIntro(stored);
@@ -175,23 +163,21 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
     });
   });
 
-  scope.deliver(portal.garshuniList(), (list: GarshuniScheme[]) => {
+  scope.deliver(portal.call('garshuniList', {}), (list: GarshuniScheme[]) => {
     schemes.value = choices(
       list,
       (s) => s.Id,
       (s) => s.GarshuniName,
     );
     chosenScheme.value = firstScheme();
-    read('DefaultUsedGarshuni', (values) => {
-      const used = lastOf(values);
+    read('DefaultUsedGarshuni', (used) => {
       if (used === undefined || touched.has('garshuni')) return;
-      if (used !== 'true') {
+      if (!used) {
         garshuniOn.value = false;
         return;
       }
       garshuniOn.value = true;
-      read('DefaultGarshuni', (ids) => {
-        const id = lastOf(ids);
+      read('DefaultGarshuni', (id) => {
         if (id === undefined || id === '' || !garshuniOn.peek() || touched.has('scheme')) return;
         chosenScheme.value = id;
         loadKey(id);
@@ -199,8 +185,8 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
     });
   });
 
-  read('DefaultUsedSyllabification', (values) => {
-    if (!touched.has('syllabification')) syllabificationOn.value = lastOf(values) === 'true';
+  read('DefaultUsedSyllabification', (used) => {
+    if (!touched.has('syllabification')) syllabificationOn.value = used === true;
   });
 
   return {
@@ -240,12 +226,12 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
       if (!on) touched.add('scheme');
       if (!on) chosenScheme.value = firstScheme();
       garshuniOn.value = on;
-      write('DefaultUsedGarshuni', () => flag(garshuniOn.peek()));
+      write('DefaultUsedGarshuni', () => garshuniOn.peek());
       // Without a list there is no scheme to store; an empty value would
       // only overwrite the stored one.
       if (chosenScheme.peek() !== '') write('DefaultGarshuni', () => chosenScheme.peek());
-      if (!on) update('DefaultGarshuniEnblDisbl', 'false');
-      update('DefaultUsedSyllabification', 'false');
+      if (!on) update('DefaultGarshuniEnblDisbl', false);
+      update('DefaultUsedSyllabification', false);
       syllabificationOn.value = false;
       if (on && chosenScheme.peek() !== '') loadKey(chosenScheme.peek());
       else clearKey();
@@ -254,12 +240,12 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
     syllabificationSwitched(on) {
       touched.add('syllabification');
       syllabificationOn.value = on;
-      write('DefaultUsedSyllabification', () => flag(syllabificationOn.peek()));
+      write('DefaultUsedSyllabification', () => syllabificationOn.peek());
     },
 
     keepScreenOnSwitched(on) {
       keepScreenOn.value = on;
-      store.setKv('keepscreenonchkboxlocal', flag(on));
+      store.setKv('keepscreenonchkboxlocal', on ? 'true' : 'false');
     },
   };
 }

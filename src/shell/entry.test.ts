@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { afterEach, expect, it } from 'vitest';
 import type { ScreenModule } from './screen';
-import { startWorld, type TestWorld } from './test-context';
+import { startWorld, type TestWorld } from '../testing/world';
 
 let world: TestWorld;
 afterEach(() => world?.dispose());

@@ -4,6 +4,7 @@ import { Scope } from '../platform/scope';
 import { Portal } from '../portal/portal';
 import { readySteps } from '../store/ready';
 import type { SearchType } from '../store/schema';
+import { SettingsRepository } from '../store/settings';
 import { LocalStore } from '../store/store';
 import type { AppNavigator, Entry } from './navigator';
 import { createHeaderState, type HeaderState } from './header';
@@ -22,6 +23,8 @@ export interface ScreenContext {
   ports: Ports;
   scope: Scope;
   store: LocalStore;
+  /** The `Setting` table and its key-value copies. */
+  settings: SettingsRepository;
   portal: Portal;
   /** The search box's search type, set from `type` on entry. */
   searchType: SearchType;
@@ -93,7 +96,8 @@ export function enterScreen(
     ports,
     scope,
     store,
-    portal: new Portal(ports.http, ports.addresses),
+    settings: new SettingsRepository(store),
+    portal: new Portal(ports.http, ports.addresses, ports.timers),
     searchType,
     header: createHeaderState({
       searchType,

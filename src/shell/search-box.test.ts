@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeHttp } from '../portal/fake-http';
-import type { Suggestion } from '../portal/types';
+import { FakeHttp } from '../testing/fake-http';
+import type { Suggestion } from '../portal/replies';
 import { applyReplyDirection, directionForReply, directionWhileTyping } from './header';
 import type { ScreenModule } from './screen';
 import { PLACEHOLDERS, SUGGEST_PAUSE_MS, type SearchBox } from './search-box';
-import { startWorld, type TestWorld } from './test-context';
+import { startWorld, type TestWorld } from '../testing/world';
 
 const blank: ScreenModule<null> = { create: () => null, View: () => null };
 const qoloLike: ScreenModule<null> = { ...blank, backArrow: false, searchTypeSwitch: true };
@@ -13,7 +13,7 @@ const QOLE: Suggestion[] = [
   { Qolo_Name: 'ܒܥܘܬܐ', Garshuni_Name: 'Bo‘utho' },
   { Qolo_Name: 'ܐܒܐ', Garshuni_Name: 'Abo' },
 ];
-const RISH: Suggestion[] = [{ Qolo_Name: 'ܫܘܒܚܐ' }];
+const RISH: Suggestion[] = [{ Qolo_Name: 'ܫܘܒܚܐ', Garshuni_Name: null }];
 
 let world: TestWorld;
 afterEach(() => world?.dispose());

@@ -1,7 +1,6 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
-import type { Suggestion } from '../portal/types';
+import type { Suggestion } from '../portal/replies';
 import type { SearchType } from '../store/schema';
-import { garshuniValueFromCopies } from '../store/settings';
 import { directionWhileTyping, type HeaderState } from './header';
 import type { ScreenContext } from './screen';
 
@@ -52,12 +51,12 @@ export function createSearchBox(ctx: ScreenContext): SearchBox {
   const closed: SuggestionRows = { rows: [], type: header.searchType.peek() };
   const list = signal<SuggestionRows>(closed);
   const active = signal(-1);
-  let source = '';
   let sourceType: SearchType = 'qolo';
-  // Each edit and each request takes a new number; only the newest counts,
-  // so a late reply never shows rows for text no longer in the box.
-  let edit = 0;
-  let request = 0;
+  let garshunivalue = 0;
+  // Only the newest edit and the newest request count, so a late reply never
+  // shows rows for text no longer in the box.
+  const edits = scope.latest();
+  const requests = scope.latest();
 
   const closeList = () => {
     if (list.peek().rows.length > 0) list.value = { rows: [], type: list.peek().type };
@@ -67,26 +66,24 @@ export function createSearchBox(ctx: ScreenContext): SearchBox {
   const chooseSearchType = (type: SearchType) => {
     header.searchType.value = type;
     sourceType = type;
-    source = portal.suggestionSource(
-      type,
-      type === 'qolo' ? garshuniValueFromCopies(ctx.store) : 0,
-    );
+    // The rish-qolo source always asks for 0.
+    garshunivalue = type === 'qolo' ? ctx.settings.garshuniValueFromCopies() : 0;
   };
 
   const ask = (term: string) => {
-    const mine = ++request;
     const type = sourceType;
-    scope.deliver(
-      portal.suggestions(source, term),
+    requests.deliver(
+      portal.call(type === 'qolo' ? 'qoloSuggestions' : 'stanzaSuggestions', {
+        garshunivalue,
+        term,
+      }),
       (rows) => {
-        if (mine !== request || header.searchText.peek() !== term) return;
+        if (header.searchText.peek() !== term) return;
         active.value = -1;
         if (rows.length === 0) closeList();
         else list.value = { rows, type };
       },
-      () => {
-        if (mine === request) closeList();
-      },
+      { failed: closeList },
     );
   };
 
@@ -113,10 +110,7 @@ export function createSearchBox(ctx: ScreenContext): SearchBox {
       header.searchText.value = text;
       header.clearShown.value = text !== '';
       header.searchDir.value = directionWhileTyping(text);
-      const mine = ++edit;
-      scope.after(SUGGEST_PAUSE_MS, () => {
-        if (mine === edit) ask(text);
-      });
+      edits.after(SUGGEST_PAUSE_MS, () => ask(text));
     },
     keyUp() {
       header.searchDir.value = directionWhileTyping(header.searchText.peek());
@@ -124,8 +118,8 @@ export function createSearchBox(ctx: ScreenContext): SearchBox {
     clear() {
       header.searchText.value = '';
       header.clearShown.value = false;
-      edit++;
-      request++;
+      edits.cancel();
+      requests.cancel();
       closeList();
     },
     chooseSearchType,

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { describe, expect, it } from 'vitest';
-import { FakeTimers } from '../platform/fake-timers';
+import { FakeTimers } from '../testing/fake-timers';
 import { Scope } from '../platform/scope';
 import type { ShareOutcome } from '../platform/share';
 import { getQueryVariable, decodeParam } from './params';

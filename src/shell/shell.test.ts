@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryNavigation } from '../platform/navigation';
-import { settle } from '../platform/fake-timers';
+import { MemoryNavigation } from '../testing/fakes';
+import { settle } from '../testing/fake-timers';
 import { AppNavigator } from './navigator';
 import { buildParams, decodeParam, getQueryVariable } from './params';
 import { parseHash } from './routes';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeHttp } from '../portal/fake-http';
+import { FakeHttp } from '../testing/fake-http';
 import type { Route } from './routes';
 import type { ScreenModule } from './screen';
 import { iconClasses, mainMenuLayout, type SideMenu } from './side-menu';
-import { startWorld, type TestWorld } from './test-context';
+import { startWorld, type TestWorld } from '../testing/world';
 
 const blank: ScreenModule<null> = { create: () => null, View: () => null };
 const about: ScreenModule<null> = { ...blank, noHeader: true, noDatabase: true };

@@ -1,5 +1,5 @@
 import { signal, type Signal } from '@preact/signals';
-import type { TopicEntry } from '../portal/types';
+import type { TopicEntry } from '../portal/replies';
 import type { Route } from './routes';
 import type { ScreenContext } from './screen';
 
@@ -71,18 +71,9 @@ export function iconClasses(value: unknown): string {
 }
 
 function topicLinks(entries: readonly TopicEntry[]): TopicLink[] {
-  return entries.flatMap((e) => {
-    const raw: unknown = e.Id;
-    const id = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
-    if (typeof id !== 'number' || !Number.isInteger(id)) return [];
-    return [
-      {
-        id,
-        title: typeof e.TopicTitle === 'string' ? e.TopicTitle : '',
-        icon: iconClasses(e.FaFaClass),
-      },
-    ];
-  });
+  return entries.flatMap((e) =>
+    e.Id === null ? [] : [{ id: e.Id, title: e.TopicTitle, icon: iconClasses(e.FaFaClass) }],
+  );
 }
 
 /** The main side menu of one screen: open state, sub-menus and the portal's topic entries. */
@@ -112,7 +103,7 @@ export function createSideMenu(ctx: ScreenContext): SideMenu {
   const indexShown = signal(false);
   const moreShown = signal(false);
 
-  ctx.scope.deliver(ctx.portal.allTopics(), (reply) => {
+  ctx.scope.deliver(ctx.portal.call('allTopics', {}), (reply) => {
     // An empty array leaves its place as it is.
     if (reply.PublishMainMenuList.length) mainTopics.value = topicLinks(reply.PublishMainMenuList);
     if (reply.PublishUnderMenuList.length)

@@ -1,4 +1,20 @@
+import type { SettingKey } from './schema';
 import type { LocalStore } from './store';
+
+/** A setting as the app uses it: the flags as booleans ("true" is on), the ids as stored text. */
+export interface SettingValues {
+  DefaultChanter: string;
+  DefaultGarshuni: string;
+  DefaultUsedGarshuni: boolean;
+  DefaultGarshuniEnblDisbl: boolean;
+  DefaultUsedSyllabification: boolean;
+}
+
+const FLAGS: ReadonlySet<SettingKey> = new Set([
+  'DefaultUsedGarshuni',
+  'DefaultGarshuniEnblDisbl',
+  'DefaultUsedSyllabification',
+]);
 
 /** What the setting readers last delivered on this screen; empty on entry. */
 export interface SettingsSnapshot {
@@ -9,103 +25,158 @@ export interface SettingsSnapshot {
   defaultusedsyllabification?: string;
 }
 
-/** The Garshuni id when Garshuni is on and the id is above 0; otherwise 0. */
+/** The Garshuni value: while Garshuni is on, the stored id when it is an integer above 0; else 0. */
 export function garshuniValue(
   state: string | null | undefined,
   id: string | null | undefined,
 ): number {
-  if (state !== 'true' || id == null || id.trim() === '') return 0;
+  if (state !== 'true' || id == null || !/^\s*\d+\s*$/.test(id)) return 0;
   const n = Number(id);
-  return Number.isInteger(n) && n > 0 ? n : 0;
-}
-
-/** The Garshuni value from the key-value copies, for screens that run no readers. */
-export function garshuniValueFromCopies(store: LocalStore): number {
-  return garshuniValue(store.getKv('LocalTrue'), store.getKv('LocalGarshuniId'));
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
 }
 
 /** Hooks through which the qolo screen's toggles follow the readers. */
 export interface ReaderHooks {
-  /** Each row of DefaultUsedGarshuni. */
+  /** The value in force of DefaultUsedGarshuni. */
   usedGarshuni?(value: string): void;
-  /** Each row of DefaultGarshuniEnblDisbl, after the state and LocalTrue are set. */
+  /** The value in force of DefaultGarshuniEnblDisbl, after the state and LocalTrue are set. */
   garshuniState?(value: string): void;
   /** Whether deliveries still count (false once the screen is left). */
   live?(): boolean;
 }
 
-type Reader = (store: LocalStore, snap: SettingsSnapshot, hooks?: ReaderHooks) => Promise<void>;
-
-/** Runs one read; settles when its rows were applied or the read failed. */
-function reading(
-  store: LocalStore,
-  key: Parameters<LocalStore['readSetting']>[0],
-  hooks: ReaderHooks | undefined,
-  apply: (value: string) => void,
-): Promise<void> {
-  return store.readSetting(key).then(
-    (values) => {
-      if (hooks?.live && !hooks.live()) return;
-      for (const v of values) apply(v);
-    },
-    () => undefined,
-  );
-}
-
-export const GetDefaultChanter: Reader = (store, snap, hooks) =>
-  reading(store, 'DefaultChanter', hooks, (v) => {
-    snap.defaultchanterid = v;
-  });
-
-export const GetDefaultGarshuni: Reader = (store, snap, hooks) =>
-  reading(store, 'DefaultGarshuni', hooks, (v) => {
-    snap.defaultgarshuniid = v;
-    store.setKv('LocalGarshuniId', v);
-  });
-
-export const GetDefaultUsedGarshuni: Reader = (store, _snap, hooks) =>
-  reading(store, 'DefaultUsedGarshuni', hooks, (v) => hooks?.usedGarshuni?.(v));
-
-export const GetGarshuniValue: Reader = (store, snap, hooks) =>
-  reading(store, 'DefaultGarshuniEnblDisbl', hooks, (v) => {
-    snap.garshuniState = v;
-    store.setKv('LocalTrue', v);
-    hooks?.garshuniState?.(v);
-  });
-
-export const GetDefaultUsedSyllabification: Reader = (store, snap, hooks) =>
-  reading(store, 'DefaultUsedSyllabification', hooks, (v) => {
-    snap.defaultusedsyllabification = v;
-  });
-
 /**
- * The five readers in their order. The database runs them in that order; the
- * promise settles once every one has delivered or failed.
+ * The `Setting` table: typed reads and writes of its five keys, and the
+ * key-value copies of the Garshuni state (`LocalTrue`, `LocalGarshuniId`),
+ * which nothing else writes. A key may hold several rows (an older version
+ * inserted more than one); the last row is the one in force.
  */
-export function settingsRefresh(
-  store: LocalStore,
-  snap: SettingsSnapshot,
-  hooks?: ReaderHooks,
-): Promise<void> {
-  return Promise.all(
-    [
-      GetDefaultChanter,
-      GetDefaultGarshuni,
-      GetDefaultUsedGarshuni,
-      GetGarshuniValue,
-      GetDefaultUsedSyllabification,
-    ].map((read) => read(store, snap, hooks)),
-  ).then(() => undefined);
+export class SettingsRepository {
+  private writing = new Map<SettingKey, Promise<unknown>>();
+
+  constructor(private readonly store: LocalStore) {}
+
+  /** The Value of every row of the key, in row order, as text. */
+  async rows(key: SettingKey): Promise<string[]> {
+    const [rows] = await this.store.run([
+      { sql: 'SELECT Value FROM Setting WHERE Key = ? ORDER BY id', params: [key] },
+    ]);
+    return (rows ?? []).map((r) => (r.Value === null ? '' : String(r.Value)));
+  }
+
+  /** The stored text in force: the key's last row; undefined without rows. */
+  async text(key: SettingKey): Promise<string | undefined> {
+    const values = await this.rows(key);
+    return values[values.length - 1];
+  }
+
+  /** The value in force, typed; undefined without rows. */
+  async read<K extends SettingKey>(key: K): Promise<SettingValues[K] | undefined> {
+    const value = await this.text(key);
+    if (value === undefined) return undefined;
+    return (FLAGS.has(key) ? value === 'true' : value) as SettingValues[K];
+  }
+
+  /**
+   * Select-then-write: reads the key's rows, then updates them all or inserts
+   * one. The value is taken when the read completes, so the latest state of
+   * the control is what gets stored. Writes of one key wait for each other:
+   * two overlapping reads would both find no row and insert two.
+   */
+  selectThenWrite<K extends SettingKey>(key: K, value: () => SettingValues[K]): Promise<void> {
+    const run = async () => {
+      const [existing] = await this.store.run([
+        { sql: 'SELECT id FROM Setting WHERE Key = ?', params: [key] },
+      ]);
+      const v = stored(value());
+      await this.store.run([
+        existing?.length
+          ? { sql: 'UPDATE Setting SET Value = ? WHERE Key = ?', params: [v, key] }
+          : { sql: 'INSERT INTO Setting (Key, Value) VALUES (?, ?)', params: [key, v] },
+      ]);
+    };
+    const next = (this.writing.get(key) ?? Promise.resolve()).then(run, run);
+    this.writing.set(
+      key,
+      next.catch(() => undefined),
+    );
+    return next;
+  }
+
+  /** Plain update: every row of the key; a key without rows stays without. */
+  async plainUpdate<K extends SettingKey>(key: K, value: SettingValues[K]): Promise<void> {
+    await this.store.run([
+      { sql: 'UPDATE Setting SET Value = ? WHERE Key = ?', params: [stored(value), key] },
+    ]);
+  }
+
+  /** The Garshuni value from the key-value copies, for screens that run no readers. */
+  garshuniValueFromCopies(): number {
+    return garshuniValue(this.store.getKv('LocalTrue'), this.store.getKv('LocalGarshuniId'));
+  }
+
+  /** Runs one reader; settles when its value was applied or the read failed. */
+  private reading(
+    key: SettingKey,
+    hooks: ReaderHooks | undefined,
+    apply: (value: string) => void,
+  ): Promise<void> {
+    return this.text(key).then(
+      (value) => {
+        if (value === undefined || (hooks?.live && !hooks.live())) return;
+        apply(value);
+      },
+      () => undefined,
+    );
+  }
+
+  GetDefaultChanter(snap: SettingsSnapshot, hooks?: ReaderHooks): Promise<void> {
+    return this.reading('DefaultChanter', hooks, (v) => {
+      snap.defaultchanterid = v;
+    });
+  }
+
+  GetDefaultGarshuni(snap: SettingsSnapshot, hooks?: ReaderHooks): Promise<void> {
+    return this.reading('DefaultGarshuni', hooks, (v) => {
+      snap.defaultgarshuniid = v;
+      this.store.setKv('LocalGarshuniId', v);
+    });
+  }
+
+  GetDefaultUsedGarshuni(_snap: SettingsSnapshot, hooks?: ReaderHooks): Promise<void> {
+    return this.reading('DefaultUsedGarshuni', hooks, (v) => hooks?.usedGarshuni?.(v));
+  }
+
+  GetGarshuniValue(snap: SettingsSnapshot, hooks?: ReaderHooks): Promise<void> {
+    return this.reading('DefaultGarshuniEnblDisbl', hooks, (v) => {
+      snap.garshuniState = v;
+      this.store.setKv('LocalTrue', v);
+      hooks?.garshuniState?.(v);
+    });
+  }
+
+  GetDefaultUsedSyllabification(snap: SettingsSnapshot, hooks?: ReaderHooks): Promise<void> {
+    return this.reading('DefaultUsedSyllabification', hooks, (v) => {
+      snap.defaultusedsyllabification = v;
+    });
+  }
+
+  /**
+   * The settings refresh: the five readers in their order. The database runs
+   * them in that order; the promise settles once every one has delivered or failed.
+   */
+  refresh(snap: SettingsSnapshot, hooks?: ReaderHooks): Promise<void> {
+    return Promise.all([
+      this.GetDefaultChanter(snap, hooks),
+      this.GetDefaultGarshuni(snap, hooks),
+      this.GetDefaultUsedGarshuni(snap, hooks),
+      this.GetGarshuniValue(snap, hooks),
+      this.GetDefaultUsedSyllabification(snap, hooks),
+    ]).then(() => undefined);
+  }
 }
 
-/** The two readers of the list screens, in their order. */
-export function garshuniReaders(
-  store: LocalStore,
-  snap: SettingsSnapshot,
-  hooks?: ReaderHooks,
-): Promise<void> {
-  return Promise.all([
-    GetGarshuniValue(store, snap, hooks),
-    GetDefaultGarshuni(store, snap, hooks),
-  ]).then(() => undefined);
+/** Flags are stored as the texts "true" and "false". */
+function stored(value: string | boolean): string {
+  return typeof value === 'boolean' ? (value ? 'true' : 'false') : value;
 }

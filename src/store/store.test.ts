@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeDialogs } from '../platform/dialogs';
-import { MemoryKeyValueStore } from '../platform/kv';
-import { afterReady, alwaysReady } from '../platform/ready';
-import { settle } from '../platform/fake-timers';
-import { MemoryDatabase } from '../platform/sqlite-memory';
-import { FakeWakeLock } from '../platform/wakelock';
+import { afterReady } from '../platform/ready';
+import { alwaysReady, FakeDialogs, FakeWakeLock, MemoryKeyValueStore } from '../testing/fakes';
+import { settle } from '../testing/fake-timers';
+import { MemoryDatabase } from '../testing/memory-database';
 import { readySteps } from './ready';
-import { garshuniValue, settingsRefresh, type SettingsSnapshot } from './settings';
+import { garshuniValue, SettingsRepository, type SettingsSnapshot } from './settings';
 import { withSchema } from './schema-gate';
 import { LocalStore } from './store';
 
@@ -14,12 +12,14 @@ let db: MemoryDatabase;
 let kv: MemoryKeyValueStore;
 let dialogs: FakeDialogs;
 let store: LocalStore;
+let settings: SettingsRepository;
 
 beforeEach(async () => {
   db = await MemoryDatabase.open();
   kv = new MemoryKeyValueStore();
   dialogs = new FakeDialogs();
   store = new LocalStore(db, kv, (t) => void dialogs.alert(t));
+  settings = new SettingsRepository(store);
   await store.createTables();
 });
 
@@ -70,12 +70,12 @@ describe('recent and favourites', () => {
 
 describe('settings', () => {
   it('select-then-write inserts first, then updates every row of the key', async () => {
-    await store.selectThenWrite('DefaultChanter', () => '4');
+    await settings.selectThenWrite('DefaultChanter', () => '4');
     expect(db.rows("SELECT Value FROM Setting WHERE Key='DefaultChanter'")).toEqual([{ Value: 4 }]);
     await db.transaction([
       { sql: "INSERT INTO Setting (Key, Value) VALUES ('DefaultChanter', 9)" },
     ]);
-    await store.selectThenWrite('DefaultChanter', () => 'true');
+    await settings.selectThenWrite('DefaultChanter', () => 'true');
     expect(db.rows("SELECT Value FROM Setting WHERE Key='DefaultChanter'")).toEqual([
       { Value: 'true' },
       { Value: 'true' },
@@ -83,24 +83,24 @@ describe('settings', () => {
   });
 
   it('select-then-write takes its value when the read completes', async () => {
-    let state = 'false';
-    const write = store.selectThenWrite('DefaultGarshuniEnblDisbl', () => state);
-    state = 'true'; // a later tap before the read completed decides
+    let state = false;
+    const write = settings.selectThenWrite('DefaultGarshuniEnblDisbl', () => state);
+    state = true; // a later tap before the read completed decides
     await write;
-    expect(await store.readSetting('DefaultGarshuniEnblDisbl')).toEqual(['true']);
+    expect(await settings.rows('DefaultGarshuniEnblDisbl')).toEqual(['true']);
   });
 
   it('plain update writes nothing for a key without a row', async () => {
-    await store.plainUpdate('DefaultUsedSyllabification', 'false');
-    expect(await store.readSetting('DefaultUsedSyllabification')).toEqual([]);
-    await store.selectThenWrite('DefaultUsedSyllabification', () => 'true');
-    await store.plainUpdate('DefaultUsedSyllabification', 'false');
-    expect(await store.readSetting('DefaultUsedSyllabification')).toEqual(['false']);
+    await settings.plainUpdate('DefaultUsedSyllabification', false);
+    expect(await settings.rows('DefaultUsedSyllabification')).toEqual([]);
+    await settings.selectThenWrite('DefaultUsedSyllabification', () => true);
+    await settings.plainUpdate('DefaultUsedSyllabification', false);
+    expect(await settings.rows('DefaultUsedSyllabification')).toEqual(['false']);
   });
 
   it('keeps "true"/"false" as text in the integer column, ids as integers', async () => {
-    await store.selectThenWrite('DefaultUsedGarshuni', () => 'true');
-    await store.selectThenWrite('DefaultGarshuni', () => '2');
+    await settings.selectThenWrite('DefaultUsedGarshuni', () => true);
+    await settings.selectThenWrite('DefaultGarshuni', () => '2');
     expect(db.rows('SELECT Key, typeof(Value) AS t FROM Setting ORDER BY id')).toEqual([
       { Key: 'DefaultUsedGarshuni', t: 'text' },
       { Key: 'DefaultGarshuni', t: 'integer' },
@@ -117,7 +117,7 @@ describe('settings', () => {
     ]);
     const seen: string[] = [];
     const snap: SettingsSnapshot = {};
-    await settingsRefresh(store, snap, { garshuniState: (v) => seen.push(v) });
+    await settings.refresh(snap, { garshuniState: (v) => seen.push(v) });
     expect(snap).toEqual({ defaultchanterid: '8', defaultgarshuniid: '2', garshuniState: 'true' });
     expect(seen).toEqual(['true']);
     expect([kv.get('LocalTrue'), kv.get('LocalGarshuniId')]).toEqual(['true', '2']);
@@ -125,7 +125,7 @@ describe('settings', () => {
 
   it('on a first start the snapshot stays empty and the Garshuni value is 0', async () => {
     const snap: SettingsSnapshot = {};
-    await settingsRefresh(store, snap);
+    await settings.refresh(snap);
     expect(snap).toEqual({});
     expect(garshuniValue(snap.garshuniState, snap.defaultgarshuniid)).toBe(0);
   });
@@ -136,6 +136,7 @@ describe('settings', () => {
     ['true', '-2', 0],
     ['true', undefined, 0],
     ['true', 'x', 0],
+    ['true', '2.5', 0],
     ['false', '3', 0],
     [undefined, '3', 0],
     ['TRUE', '3', 0],
@@ -165,7 +166,7 @@ describe('failures', () => {
   it('a failed reader leaves the snapshot as it was, and the refresh still settles', async () => {
     db.failWhen = { match: /SELECT Value FROM Setting/, code: 10 };
     const snap: SettingsSnapshot = { defaultchanterid: '5' };
-    await settingsRefresh(store, snap);
+    await settings.refresh(snap);
     expect(snap).toEqual({ defaultchanterid: '5' });
     expect(dialogs.alerts).toHaveLength(5);
   });
@@ -199,7 +200,7 @@ describe('schema gate', () => {
     const fresh = await MemoryDatabase.open();
     const gated = new LocalStore(withSchema(fresh), kv, (t) => void dialogs.alert(t));
     await gated.AddRecent(3, 'qolo');
-    expect(await gated.readSetting('DefaultChanter')).toEqual([]);
+    expect(await new SettingsRepository(gated).rows('DefaultChanter')).toEqual([]);
     expect(fresh.rows('SELECT RecEntityId FROM Recent')).toEqual([{ RecEntityId: 3 }]);
     expect(dialogs.alerts).toEqual([]);
   });
@@ -208,19 +209,19 @@ describe('schema gate', () => {
 describe('overlapping writes', () => {
   it('two quick writes of one key leave one row with the latest state', async () => {
     let state = 'a';
-    const first = store.selectThenWrite('DefaultChanter', () => state);
-    const second = store.selectThenWrite('DefaultChanter', () => state);
+    const first = settings.selectThenWrite('DefaultChanter', () => state);
+    const second = settings.selectThenWrite('DefaultChanter', () => state);
     state = 'b';
     await Promise.all([first, second]);
-    expect(await store.readSetting('DefaultChanter')).toEqual(['b']);
+    expect(await settings.rows('DefaultChanter')).toEqual(['b']);
   });
 
   it('a failed write does not stop the next one', async () => {
     db.failWhen = { match: /INSERT INTO Setting/, code: 13 };
-    await expect(store.selectThenWrite('DefaultGarshuni', () => '1')).rejects.toThrow();
+    await expect(settings.selectThenWrite('DefaultGarshuni', () => '1')).rejects.toThrow();
     db.failWhen = null;
-    await store.selectThenWrite('DefaultGarshuni', () => '2');
-    expect(await store.readSetting('DefaultGarshuni')).toEqual(['2']);
+    await settings.selectThenWrite('DefaultGarshuni', () => '2');
+    expect(await settings.rows('DefaultGarshuni')).toEqual(['2']);
   });
 });
 

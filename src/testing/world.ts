@@ -1,21 +1,23 @@
 // Builds a screen the way the app does, on test doubles: fake timers, a
 // scripted portal, a real in-memory SQLite, in-memory key-value store.
 import type { Look } from '../platform/appearance';
-import { FakeAudioPlayer } from '../platform/fake-audio';
-import { FixedClock } from '../platform/clock';
-import { FakeDialogs } from '../platform/dialogs';
-import { FakeTimers } from '../platform/fake-timers';
-import { MemoryKeyValueStore } from '../platform/kv';
-import { MemoryNavigation } from '../platform/navigation';
-import { alwaysReady } from '../platform/ready';
 import type { ShareOutcome } from '../platform/share';
-import { MemoryDatabase } from '../platform/sqlite-memory';
-import { FakeWakeLock } from '../platform/wakelock';
-import { FakeHttp } from '../portal/fake-http';
-import { createApp, type ScreenModules } from './app';
-import { AppNavigator } from './navigator';
-import type { Ports } from './ports';
-import type { EnteredScreen } from './screen';
+import { createApp, type ScreenModules } from '../shell/app';
+import { AppNavigator } from '../shell/navigator';
+import type { Ports } from '../shell/ports';
+import type { EnteredScreen } from '../shell/screen';
+import { FakeAudioPlayer } from './fake-audio';
+import { FakeHttp } from './fake-http';
+import { FakeTimers } from './fake-timers';
+import {
+  alwaysReady,
+  FakeDialogs,
+  FakeWakeLock,
+  FixedClock,
+  MemoryKeyValueStore,
+  MemoryNavigation,
+} from './fakes';
+import { MemoryDatabase } from './memory-database';
 
 export const MEDIA = 'http://portal.test';
 

@@ -1,4 +1,4 @@
-import type { Http, HttpMethod } from '../platform/http';
+import type { Http, HttpMethod, HttpOptions } from '../platform/http';
 
 export interface SentRequest {
   method: HttpMethod;
@@ -19,6 +19,7 @@ export class FakeHttp implements Http {
   private responders = new Map<string, Responder>();
   private held: {
     req: SentRequest;
+    options: HttpOptions;
     resolve: (v: unknown) => void;
     reject: (e: unknown) => void;
   }[] = [];
@@ -32,7 +33,7 @@ export class FakeHttp implements Http {
     return this;
   }
 
-  request(method: HttpMethod, url: string): Promise<unknown> {
+  request(method: HttpMethod, url: string, options: HttpOptions = {}): Promise<unknown> {
     const u = new URL(url, 'http://portal.test');
     const endpoint = u.pathname.replace(/^.*?\/api\/api\//, '');
     const params = u.search
@@ -46,17 +47,36 @@ export class FakeHttp implements Http {
     const req: SentRequest = { method, url, endpoint, params };
     this.sent.push(req);
     return new Promise((resolve, reject) => {
-      this.held.push({ req, resolve, reject });
+      this.held.push({ req, options, resolve, reject });
+      options.signal?.addEventListener('abort', () => {
+        if (this.drop(req)) reject(new Error('aborted'));
+      });
       if (this.auto) queueMicrotask(() => this.release(req));
     });
   }
 
+  private drop(req: SentRequest): boolean {
+    const i = this.held.findIndex((h) => h.req === req);
+    if (i >= 0) this.held.splice(i, 1);
+    return i >= 0;
+  }
+
+  private find(req?: SentRequest) {
+    return req ? this.held.find((h) => h.req === req) : this.held[0];
+  }
+
+  /** The response to a held request begins to arrive; its reply is still held. */
+  begin(req?: SentRequest): void {
+    const h = this.find(req);
+    h?.options.onResponse?.();
+  }
+
   /** Delivers the reply to one held request (the oldest when none is named). */
   release(req?: SentRequest): void {
-    const i = req ? this.held.findIndex((h) => h.req === req) : 0;
-    const h = this.held[i];
+    const h = this.find(req);
     if (!h) return;
-    this.held.splice(i, 1);
+    this.drop(h.req);
+    h.options.onResponse?.();
     const responder = this.responders.get(h.req.endpoint);
     if (!responder) return h.reject(new Error(`no reply for ${h.req.endpoint}`));
     try {
@@ -66,11 +86,12 @@ export class FakeHttp implements Http {
     }
   }
 
-  /** Fails one held request (the oldest when none is named). */
+  /** Fails the held request named (the oldest when none is); one already answered stays answered. */
   fail(req?: SentRequest): void {
-    const i = req ? this.held.findIndex((h) => h.req === req) : 0;
-    const h = this.held.splice(i, 1)[0];
-    h?.reject(new Error('network'));
+    const h = this.find(req);
+    if (!h) return;
+    this.drop(h.req);
+    h.reject(new Error('network'));
   }
 
   get pending(): SentRequest[] {

@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database as OoDatabase } from '@sqlite.org/sqlite-wasm';
-import { SqlError, type Database, type Row, type Statement } from './database';
-import { runTransaction } from './sqlite-exec';
+import { SqlError, type Database, type Row, type Statement } from '../platform/database';
+import { runTransaction } from '../platform/sqlite-exec';
 
 /** The real engine, in memory: the database of the unit tests. */
 export class MemoryDatabase implements Database {

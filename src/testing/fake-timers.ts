@@ -1,4 +1,4 @@
-import type { TimerHandle, Timers } from './timers';
+import type { TimerHandle, Timers } from '../platform/timers';
 
 /** Manual clock for tests: timers fire only inside advance(), in due order. */
 export class FakeTimers implements Timers {

@@ -1,15 +1,26 @@
-// Small qolo documents for the screen's tests.
-import type { QoloDocument, RecordingRecord, StanzaRecord } from '../portal/types';
-import { MEDIA } from '../shell/test-context';
+// Small qolo documents for the screen's tests: replies as the portal sends
+// them, every field filled, so that they also stand for decoded values.
+import type { QoloDocument, RecordingRecord, StanzaRecord } from '../portal/replies';
+import { MEDIA } from './world';
+
+/** Fields a test sets; a reply may hold any value in them. */
+type Over<T> = { [K in keyof T]?: unknown };
 
 export const mp3 = (name: string) => `${MEDIA}/media/audio/${name}.mp3`;
 
 export function rec(
   Id: number,
   ChanterId: number,
-  over: Partial<RecordingRecord> = {},
+  over: Over<RecordingRecord> = {},
 ): RecordingRecord {
   return {
+    Override_Text: null,
+    GarshuniRecordingText: null,
+    ChanterSyriacNameD: null,
+    SchoolNameD: null,
+    SchoolSyriacNameD: null,
+    PlaceOfRecordingD: null,
+    YearOfRecordingD: null,
     Id,
     ChanterId,
     chantername: `Chanter ${ChanterId}`,
@@ -18,15 +29,17 @@ export function rec(
     ChanterPicture: MEDIA,
     ChanterNameD: `Chanter ${ChanterId}`,
     ...over,
-  };
+  } as RecordingRecord;
 }
 
 export function stanza(
   Id: number,
   recs: RecordingRecord[],
-  over: Partial<StanzaRecord> = {},
+  over: Over<StanzaRecord> = {},
 ): StanzaRecord {
   return {
+    PublicNotes: null,
+    VariantNotes: null,
     Id,
     Melody_Number: `S${Id}`,
     Text: `<p>text ${Id}</p>`,
@@ -35,13 +48,13 @@ export function stanza(
     SelectedStanzaId: 0,
     selectedChanterId: 0,
     ...over,
-  };
+  } as StanzaRecord;
 }
 
 export function qolo(
   Id: number,
   stanzas: StanzaRecord[],
-  over: Partial<QoloDocument> = {},
+  over: Over<QoloDocument> = {},
 ): QoloDocument {
   return {
     Id,
@@ -54,7 +67,7 @@ export function qolo(
     SectionSyriac: null,
     stanzalist: stanzas,
     ...over,
-  };
+  } as QoloDocument;
 }
 
 /** Qolo 1: four stanzas; stanza 12 has no recordings, stanza 13's first recording has no audio. */

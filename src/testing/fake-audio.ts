@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import type { AudioPlayer, MediaActions, MediaInfo } from './audio';
+import type { AudioPlayer, MediaActions, MediaInfo } from '../platform/audio';
 
 /** An audio player for logic tests: records what the screen asked for. */
 export class FakeAudioPlayer implements AudioPlayer {

@@ -1,0 +1,101 @@
+// Field decoders: every portal value becomes a typed value here, once, so a
+// screen never tests a type and no value can throw when it is shown. A field
+// of the wrong type decodes as absent.
+
+export class UnreadableReply extends Error {
+  constructor(what: string) {
+    super(`unreadable reply: ${what}`);
+    this.name = 'UnreadableReply';
+  }
+}
+
+export type Fields = Record<string, unknown>;
+
+/** What a reply decoder may need beyond the reply. */
+export interface DecodeContext {
+  /** A media field equal to it means "no media". */
+  mediaBase: string;
+}
+
+export type Decoder<T> = (reply: unknown, context: DecodeContext) => T;
+
+export function isObject(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Text fields: a string, else absent. */
+export function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** Fields shown as they are: a string or a number's decimal text, else absent. */
+export function printable(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+}
+
+/** An integer id, also from decimal text (some portals send "12"); anything else is none. */
+export function id(value: unknown): number | null {
+  const n = typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
+}
+
+/** A number (a count, a variant number); anything else counts as 0. */
+export function count(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+/** true, false, or neither (some rules tell the three apart). */
+export function flag(value: unknown): boolean | null {
+  return typeof value === 'boolean' ? value : null;
+}
+
+/** A full media address; the bare media base address (or no text) means "no media". */
+export function media(value: unknown, context: DecodeContext): string | null {
+  return typeof value === 'string' && value !== context.mediaBase ? value : null;
+}
+
+/** The objects of a list, decoded; a missing list is empty, other entries are dropped. */
+export function list<T>(
+  value: unknown,
+  item: (fields: Fields, context: DecodeContext) => T,
+  context: DecodeContext,
+): T[] {
+  return Array.isArray(value) ? value.filter(isObject).map((f) => item(f, context)) : [];
+}
+
+/** A reply that must be an object; anything else is no reply. */
+export function object(reply: unknown, what: string): Fields {
+  if (!isObject(reply)) throw new UnreadableReply(what);
+  return reply;
+}
+
+/** A reply that must be an array; anything else is no reply. */
+export function array(reply: unknown, what: string): unknown[] {
+  if (!Array.isArray(reply)) throw new UnreadableReply(what);
+  return reply;
+}
+
+/** A reply that must be text. */
+export function textReply(reply: unknown, what: string): string {
+  if (typeof reply !== 'string') throw new UnreadableReply(what);
+  return reply;
+}
+
+/** A reply that must be a number (or numeric text). */
+export function numberReply(reply: unknown, what: string): number {
+  const n = typeof reply === 'string' && reply.trim() !== '' ? Number(reply) : reply;
+  if (typeof n !== 'number' || !Number.isFinite(n)) throw new UnreadableReply(what);
+  return n;
+}
+
+/** A decoder for a reply that is an object: the object's fields, decoded. */
+export function objectOf<T>(what: string, fields: (f: Fields, context: DecodeContext) => T) {
+  return (reply: unknown, context: DecodeContext): T => fields(object(reply, what), context);
+}
+
+/** A decoder for a reply that is an array of objects. */
+export function arrayOf<T>(what: string, item: (f: Fields, context: DecodeContext) => T) {
+  return (reply: unknown, context: DecodeContext): T[] => list(array(reply, what), item, context);
+}

@@ -1,0 +1,83 @@
+// In-memory doubles of the small platform ports.
+import type { Clock } from '../platform/clock';
+import type { Dialogs } from '../platform/dialogs';
+import type { KeyValueStore } from '../platform/kv';
+import type { NavigationPort } from '../platform/navigation';
+import type { AppReady } from '../platform/ready';
+import type { WakeLock } from '../platform/wakelock';
+
+export class FakeDialogs implements Dialogs {
+  alerts: string[] = [];
+  confirms: string[] = [];
+  answer = true;
+  alert(text: string): Promise<void> {
+    this.alerts.push(text);
+    return Promise.resolve();
+  }
+  confirm(text: string): Promise<boolean> {
+    this.confirms.push(text);
+    return Promise.resolve(this.answer);
+  }
+}
+
+export class FakeWakeLock implements WakeLock {
+  held = false;
+  calls: ('acquire' | 'release')[] = [];
+  acquire(): void {
+    this.held = true;
+    this.calls.push('acquire');
+  }
+  release(): void {
+    this.held = false;
+    this.calls.push('release');
+  }
+}
+
+export class MemoryNavigation implements NavigationPort {
+  entries: { hash: string; depth: number | null }[];
+  index = 0;
+  private listeners: (() => void)[] = [];
+  constructor(hash = '') {
+    this.entries = [{ hash, depth: null }];
+  }
+  hash(): string {
+    return this.entries[this.index]!.hash;
+  }
+  depth(): number | null {
+    return this.entries[this.index]!.depth;
+  }
+  push(hash: string, depth: number): void {
+    this.entries.splice(this.index + 1, Infinity, { hash, depth });
+    this.index++;
+  }
+  replace(hash: string, depth: number): void {
+    this.entries[this.index] = { hash, depth };
+  }
+  back(): void {
+    if (this.index === 0) return;
+    this.index--;
+    queueMicrotask(() => this.listeners.forEach((fn) => fn()));
+  }
+  onChange(fn: () => void): void {
+    this.listeners.push(fn);
+  }
+}
+
+export class MemoryKeyValueStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  get(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+  set(key: string, value: string): void {
+    this.values.set(key, String(value));
+  }
+}
+
+export class FixedClock implements Clock {
+  constructor(public date: Date) {}
+  now(): Date {
+    return new Date(this.date.getTime());
+  }
+}
+
+export const alwaysReady: AppReady = { whenReady: (fn) => queueMicrotask(fn) };
