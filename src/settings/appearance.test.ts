@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Look } from '../platform/appearance';
-import { MemoryKeyValueStore } from '../platform/kv';
+import { MemoryKeyValueStore } from '../testing/fakes';
 import { createAppearanceChoices, readLook } from './appearance';
 
 const stored = (values: Record<string, string>) => {
