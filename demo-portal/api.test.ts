@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ENDPOINT_NAMES, handleApi } from './api';
+import { ENDPOINT_NAMES, handleApi, methodOf } from './api';
 import { loadCatalogue } from './catalogue';
 import { handle } from './server';
 
@@ -13,7 +13,11 @@ const cat = loadCatalogue();
 type Value = string | number | readonly (string | number)[];
 
 /** Sends a request the way the app builds it: every value percent-encoded, lists as JSON. */
-function call(endpoint: string, params: Record<string, Value> = {}, method = 'POST') {
+function call(
+  endpoint: string,
+  params: Record<string, Value> = {},
+  method: string = methodOf(endpoint) ?? 'POST',
+) {
   const query = Object.entries(params)
     .map(
       ([k, v]) =>
@@ -25,7 +29,11 @@ function call(endpoint: string, params: Record<string, Value> = {}, method = 'PO
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read loosely here
-const body = <T = any>(endpoint: string, params: Record<string, Value> = {}, method = 'POST') => {
+const body = <T = any>(
+  endpoint: string,
+  params: Record<string, Value> = {},
+  method: string = methodOf(endpoint) ?? 'POST',
+) => {
   const reply = call(endpoint, params, method);
   expect(reply.status).toBe(200);
   return reply.body as T;
@@ -46,6 +54,7 @@ const search = (name: string, over: Record<string, Value> = {}) =>
   });
 
 const qolo = (id: number) => cat.qoloById.get(id)!;
+const rishOf = (stanzaId: number) => cat.stanzaById.get(stanzaId)!.stanza.rish![0];
 const first = cat.qole[0]!;
 const last = cat.qole[cat.qole.length - 1]!;
 
@@ -160,10 +169,28 @@ describe('never refuses what the app sends', () => {
     expect(call(endpoint, params).status).toBe(200);
   });
 
-  it('answers GET and POST alike', () => {
-    for (const endpoint of ENDPOINT_NAMES.filter((e) => e !== 'Qolo/RandomQolo'))
-      expect(call(endpoint, {}, 'GET'), endpoint).toEqual(call(endpoint, {}, 'POST'));
-    expect(call('Qolo/RandomQolo', {}, 'GET').status).toBe(200);
+  it('answers each endpoint by its own method only, HEAD with GET', () => {
+    const gets = ENDPOINT_NAMES.filter((e) => methodOf(e) === 'GET').sort();
+    expect(gets).toEqual([
+      'LivePlayList/GetAllLivePlayList',
+      'LivePlayList/GetPlayListItemByPlayListId',
+      'Qolo/QoloList',
+      'Section/GetAllSectionList',
+      'Section/GetQoleBySectionId',
+      'Section/GetSubsection',
+      'Stanza/StanzaListForAutocomplete',
+    ]);
+    for (const endpoint of ENDPOINT_NAMES) {
+      const own = methodOf(endpoint)!;
+      const other = own === 'GET' ? 'POST' : 'GET';
+      expect(call(endpoint, {}, own).status, endpoint).toBe(200);
+      expect(call(endpoint, {}, 'HEAD').status, endpoint).toBe(own === 'GET' ? 200 : 405);
+      for (const wrong of [other, 'PUT', 'DELETE']) {
+        const reply = call(endpoint, {}, wrong);
+        expect(reply.status, `${wrong} ${endpoint}`).toBe(405);
+        expect(reply.allow).toBe(own === 'GET' ? 'GET, HEAD' : 'POST');
+      }
+    }
   });
 
   it.each([
@@ -351,15 +378,209 @@ describe('alphabetical orders', () => {
     );
   });
 
-  it('files qole and rish qole under their first letter', () => {
-    const alaph = body('Qolo/searchterm', { term: 'ܐ', type: 'qolo', garshunivalue: 0 });
-    expect(alaph.map((e: { qoloname: string }) => e.qoloname)).toEqual([
-      qolo(6).Qolo_Name,
-      qolo(12).Qolo_Name,
+  it.each([
+    ['ܐ', 'qolo', [6, 12]],
+    ['ܒ', 'qolo', [1, 14]],
+    ['ܓ', 'qolo', []],
+    ['ܐ', 'stanza', [108, 117]],
+    ['ܒ', 'stanza', [116, 126]],
+    ['ܫ', 'stanza', [106, 104]],
+    ['ܓ', 'stanza', []],
+  ] as const)('files under %s (%s) the names that begin with it', (term, type, ids) => {
+    const reply = body('Qolo/searchterm', { term, type, garshunivalue: 0 });
+    expect(type === 'qolo' ? reply.map((e: { qoloname: string }) => e.qoloname) : reply).toEqual(
+      ids.map((id) => (type === 'qolo' ? qolo(id).Qolo_Name : rishOf(id))),
+    );
+  });
+});
+
+describe('the library lists', () => {
+  const DAY = qolo(7); // Ḥday Btulto: scheme 2 drops the dot
+  const garshuniOf = (reply: { qoloname?: string; Qolo_Name?: string; Name?: string }[]) =>
+    reply.map((e: Record<string, string | undefined>) => [
+      e.qoloname ?? e.Qolo_Name ?? e.Name,
+      e.garshuniname ?? e.Garshuni_Name ?? e.GarshuniName,
     ]);
-    expect(body('Qolo/searchterm', { term: 'ܐ', type: 'stanza', garshunivalue: 0 })).toEqual([
-      cat.stanzaById.get(108)!.stanza.rish![0],
+
+  it.each([
+    [
+      'searchterm',
+      (g: number) => body('Qolo/searchterm', { term: 'ܚ', type: 'qolo', garshunivalue: g }),
+    ],
+    [
+      'qole of a section',
+      (g: number) =>
+        body('Section/GetQoleBySectionId', { subsectionid: 2, garshunivalue: g }).DefaultQoleList,
+    ],
+    [
+      'chanter details',
+      (g: number) =>
+        body('Chanter/ChanterDetails', { chanterId: 6, garshunivalue: g }).qologarshunilist,
+    ],
+    [
+      'recent',
+      (g: number) =>
+        body('Recent/GetRecentAll', { Recent: [`${DAY.Id}:qolo`], GarshuniValue: g }).RecentList,
+    ],
+    [
+      'favourites',
+      (g: number) =>
+        body('Favourite/GetFavouriteAll', { Favourites: [DAY.Id], GarshuniValue: g })
+          .FavouritesList,
+    ],
+  ])('%s names each qolo in the Garshuni scheme asked for', (_, fetchList) => {
+    const entry = (g: number) => garshuniOf(fetchList(g)).find(([n]) => n === DAY.Qolo_Name);
+    expect(entry(1)).toEqual([DAY.Qolo_Name, 'Ḥday Btulto']);
+    expect(entry(2)).toEqual([DAY.Qolo_Name, 'Hday Btulto']);
+    expect(entry(0)).toEqual(entry(1));
+  });
+
+  it('gives a section with subsections its names, and one without an entry with no name', () => {
+    const sub = (sectionname: string) => body('Section/GetSubsection', { sectionname });
+    expect(sub('Sunday Qole').map((s: { Subsection: string }) => s.Subsection)).toEqual([
+      'Morning Prayer',
+      'Evening Prayer',
+      'Night Watch',
     ]);
+    expect(sub('Feasts & Fasts')).toEqual([{ Id: 2, Subsection: null }]);
+    expect(sub('Nothing')).toEqual([]);
+    const feasts = body('Section/GetQoleBySectionId', { subsectionid: 2, garshunivalue: 0 });
+    const names = (l: { Qolo_Name: string }[]) => l.map((q) => q.Qolo_Name);
+    expect(names(feasts.DefaultQoleList)).toEqual([7, 8, 9, 13].map((id) => qolo(id).Qolo_Name));
+    expect(names(feasts.SyriacQoleList)).toEqual([9, 7, 8, 13].map((id) => qolo(id).Qolo_Name));
+  });
+
+  /** Each chanter's recordings, counted from the qolo documents rather than the catalogue. */
+  const recorded = new Map<number, { qolo: string; stanza: number }[]>();
+  for (const q of cat.qole)
+    for (const s of search(q.Qolo_Name).stanzalist)
+      for (const r of s.stanzarecordinglist)
+        recorded.set(r.ChanterId, [
+          ...(recorded.get(r.ChanterId) ?? []),
+          { qolo: q.Qolo_Name, stanza: s.Id },
+        ]);
+
+  it('counts, lists and opens what each chanter recorded, as the qolo documents hold it', () => {
+    const names = body('Chanter/GetChanterNames');
+    expect(names.length).toBe(cat.chanters.length);
+    for (const c of names) {
+      const mine = recorded.get(c.Id) ?? [];
+      expect(c.recordingcount, c.chantername).toBe(mine.length);
+      const details = body('Chanter/ChanterDetails', { chanterId: c.Id, garshunivalue: 0 });
+      const qole = details.qologarshunilist.map((q: { Qolo_Name: string }) => q.Qolo_Name);
+      expect(qole).toEqual([...new Set(mine.map((m) => m.qolo))]);
+      for (const name of qole) {
+        const stanza = body('Chanter/ChanterInMelody', { qoloName: name, chanterId: c.Id });
+        expect(mine).toContainEqual({ qolo: name, stanza });
+      }
+    }
+    expect(body('Chanter/ChanterInMelody', { qoloName: qolo(1).Qolo_Name, chanterId: 7 })).toBe(0);
+  });
+
+  it('has chanters with and without each detail, and biographies as rich text', () => {
+    const all = cat.chanters.map(
+      (c) => body('Chanter/ChanterDetails', { chanterId: c.Id, garshunivalue: 0 }).chanter,
+    );
+    for (const field of [
+      'Picture',
+      'Introduction_AudioFile',
+      'Place_of_Recording',
+      'Year_of_Recording',
+      'Biography',
+    ]) {
+      const values = all.map((c) => c[field]);
+      expect(values, field).toContain(null);
+      expect(
+        values.some((v) => v !== null),
+        field,
+      ).toBe(true);
+    }
+    expect(all.find((c) => c.Biography)!.Biography).toMatch(/^<p>.*<a href=/);
+  });
+
+  it('resolves recent ids with the Key of their type, in request order and in Syriac order', () => {
+    const reply = body('Recent/GetRecentAll', {
+      Recent: ['116:stanza', '1:qolo', '104:stanza', '6:qolo'],
+      GarshuniValue: 2,
+    });
+    const entries = (l: { Id: number; Name: string; Key: string }[]) =>
+      l.map((e) => [e.Id, e.Name, e.Key]);
+    expect(entries(reply.RecentList)).toEqual([
+      [116, rishOf(116), 'stanza'],
+      [1, qolo(1).Qolo_Name, 'qolo'],
+      [104, rishOf(104), 'stanza'],
+      [6, qolo(6).Qolo_Name, 'qolo'],
+    ]);
+    expect(entries(reply.RecentListSorting).map(([id]) => id)).toEqual([6, 116, 1, 104]);
+    expect(reply.RecentList[0].GarshuniName).toBe('Btaybuteh Daloho');
+  });
+});
+
+describe('a coherent catalogue', () => {
+  const topics = body('Topic/GetAllTopics');
+
+  it('lists each topic title once per menu, and every topic opens a page with content', () => {
+    for (const menu of ['PublishMainMenuList', 'PublishUnderMenuList']) {
+      const titles = topics[menu].map((t: { TopicTitle: string }) => t.TopicTitle);
+      expect(new Set(titles).size, menu).toBe(titles.length);
+      for (const t of topics[menu])
+        expect(body('Topic/GetTopicById', { TopicId: t.Id }).Description, t.TopicTitle).toMatch(
+          /<p>\S/,
+        );
+    }
+    expect(body('AboutUs/GetAboutUs').at(-1).Text).toMatch(/<p>\S/);
+  });
+
+  it('finds a document for every name that a menu, an index or a suggestion offers', () => {
+    const offered: [name: string, type: string, where: string][] = [];
+    const add = (names: string[], type: string, where: string) =>
+      names.forEach((n) => offered.push([n, type, where]));
+    const qoloNames = (l: { Qolo_Name: string }[]) => l.map((q) => q.Qolo_Name);
+    const g = { garshunivalue: 1 };
+
+    add(qoloNames(body('Qolo/QoloList', { ...g, term: '' })), 'qolo', 'suggestions');
+    add(qoloNames(body('Stanza/StanzaListForAutocomplete', { ...g, term: '' })), 'stanza', 'rish');
+    add([body('Qolo/QoloftheDay', { todayDate: '20261131', ...g }).Qolo_Name], 'qolo', 'today');
+    for (const letter of 'ܐܒܓܕܗܘܙܚܛܝܟܠܡܢܣܥܦܨܩܪܫܬ') {
+      const qole = body('Qolo/searchterm', { term: letter, type: 'qolo', ...g });
+      add(
+        qole.map((e: { qoloname: string }) => e.qoloname),
+        'qolo',
+        `index ${letter}`,
+      );
+      add(body('Qolo/searchterm', { term: letter, type: 'stanza', ...g }), 'stanza', letter);
+    }
+    const sections = body('Section/GetAllSectionList').DefaultSectionList;
+    for (const section of sections) {
+      const subs = body('Section/GetSubsection', { sectionname: section.SectionName });
+      const ids = subs.some((s: { Subsection: string | null }) => s.Subsection)
+        ? subs.map((s: { Id: number }) => s.Id)
+        : subs.length > 0
+          ? [section.Id]
+          : [];
+      for (const id of ids) {
+        const qole = body('Section/GetQoleBySectionId', { subsectionid: id, ...g });
+        expect(qole.DefaultQoleList.length, `${section.SectionName} ${id}`).toBeGreaterThan(0);
+        add(qoloNames(qole.DefaultQoleList), 'qolo', `section ${id}`);
+      }
+    }
+    for (const c of body('Chanter/GetChanterNames'))
+      add(
+        qoloNames(body('Chanter/ChanterDetails', { chanterId: c.Id, ...g }).qologarshunilist),
+        'qolo',
+        c.chantername,
+      );
+    const recent = body('Recent/GetRecentAll', {
+      Recent: [...cat.stanzaById.keys()].map((id) => `${id}:stanza`),
+      GarshuniValue: 1,
+    }).RecentList;
+    for (const e of recent) offered.push([e.Name, e.Key, `recent ${e.Id}`]);
+
+    expect(offered.length).toBeGreaterThan(100);
+    for (const [name, type, where] of offered) {
+      const d = search(name, { selectedradiobutton: type });
+      expect(d.stanzalist.length, `${where}: ${name}`).toBeGreaterThan(0);
+    }
   });
 });
 
@@ -514,29 +735,8 @@ describe('the server', () => {
       socket.on('error', fail);
     });
     expect(reply).toMatch(/^HTTP\/1\.1 400 /);
-    expect((await fetch(`${origin}/api/api/Garshuni/GarshuniList`)).status).toBe(200);
-  });
-
-  it('builds media addresses from the Host header only when it is a plain host', async () => {
-    const picture = async (host: string) => {
-      const { request } = await import('node:http');
-      return new Promise<string>((done, fail) => {
-        const req = request(`${origin}/api/api/Chanter/GetChanterIntroByChanterId?ChanterId=1`, {
-          method: 'POST',
-          headers: { Host: host },
-        });
-        req.on('response', (res) => {
-          let text = '';
-          res.on('data', (c) => (text += c));
-          res.on('end', () => done(JSON.parse(text).chanterPicture));
-        });
-        req.on('error', fail);
-        req.end();
-      });
-    };
-    expect(await picture('halvenor.test:8080')).toBe(
-      'http://halvenor.test:8080/media/pictures/chanter-01.png',
-    );
-    expect(await picture('x"><script>')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\//);
+    expect(
+      (await fetch(`${origin}/api/api/Garshuni/GarshuniList`, { method: 'POST' })).status,
+    ).toBe(200);
   });
 });

@@ -1,7 +1,7 @@
 // The portal's API over the sample catalogue. Like the real portal it never
-// refuses what the app sends: a value it cannot use reads as no value. Only a
-// request it cannot read at all (a broken percent-escape, an unknown endpoint)
-// gets a 4xx reply.
+// refuses a value the app sends: a value it cannot use reads as no value. Only
+// a request it cannot read at all (a broken percent-escape, an unknown
+// endpoint, the wrong method) gets a 4xx reply.
 import {
   loadCatalogue,
   nameKey,
@@ -19,6 +19,8 @@ import { bySyriac, byLatin, compareSyriac } from './syriac';
 export interface ApiReply {
   status: number;
   body: unknown;
+  /** The `Allow` header of a 405. */
+  allow?: string;
 }
 
 class BadRequest extends Error {}
@@ -561,35 +563,43 @@ function dayIndex(todayDate: string | null, count: number): number {
 
 type Handler = (p: Portal, q: Query, base: string) => unknown;
 
-const ENDPOINTS: Record<string, Handler> = {
-  'Qolo/SearchQolo': (p, q, b) => p.searchQolo(q, b),
-  'Qolo/QoloList': (p, q) => p.qoloList(q),
-  'Stanza/StanzaListForAutocomplete': (p, q) => p.stanzaList(q),
-  'Qolo/NextQolo': (p, q) => p.nextQolo(q),
-  'Qolo/RandomQolo': (p) => p.randomQolo(Math.random),
-  'Qolo/QoloftheDay': (p, q) => p.qoloOfTheDay(q),
-  'Topic/GetAllTopics': (p) => p.allTopics(),
-  'Section/GetAllSectionList': (p) => p.allSections(),
-  'Section/GetSubsection': (p, q) => p.subsections(q),
-  'Section/GetQoleBySectionId': (p, q) => p.qoleBySection(q),
-  'Chanter/GetChanterNames': (p) => p.chanterNames(),
-  'Chanter/ChanterDetails': (p, q) => p.chanterDetails(q),
-  'Chanter/ChanterInMelody': (p, q) => p.chanterInMelody(q),
-  'Qolo/searchterm': (p, q) => p.searchTerm(q),
-  'Recent/GetRecentAll': (p, q) => p.recentAll(q),
-  'Favourite/GetFavouriteAll': (p, q) => p.favouriteAll(q),
-  'LivePlayList/GetAllLivePlayList': (p, q) => p.livePlayLists(q),
-  'LivePlayList/GetPlayListItemByPlayListId': (p, q, b) => p.livePlayListItems(q, b),
-  'Qolo/GetQoloNames': (p, q, b) => p.qoloNames(q, b),
-  'Topic/GetTopicById': (p, q) => p.topicById(q),
-  'AboutUs/GetAboutUs': (p) => p.aboutUs(),
-  'Chanter/ChanterList': (p) => p.chanterList(),
-  'Chanter/GetChanterIntroByChanterId': (p, q, b) => p.chanterIntro(q, b),
-  'Garshuni/GarshuniList': (p) => p.garshuniList(),
-  'Garshuni/GetKeyByGarshuni': (p, q) => p.garshuniKey(q),
+// Each endpoint answers its own method only, as the portal's controllers do; a
+// GET endpoint takes HEAD as well.
+const GET = 'GET';
+const POST = 'POST';
+const ENDPOINTS: Record<string, [method: typeof GET | typeof POST, handler: Handler]> = {
+  'Qolo/SearchQolo': [POST, (p, q, b) => p.searchQolo(q, b)],
+  'Qolo/QoloList': [GET, (p, q) => p.qoloList(q)],
+  'Stanza/StanzaListForAutocomplete': [GET, (p, q) => p.stanzaList(q)],
+  'Qolo/NextQolo': [POST, (p, q) => p.nextQolo(q)],
+  'Qolo/RandomQolo': [POST, (p) => p.randomQolo(Math.random)],
+  'Qolo/QoloftheDay': [POST, (p, q) => p.qoloOfTheDay(q)],
+  'Topic/GetAllTopics': [POST, (p) => p.allTopics()],
+  'Section/GetAllSectionList': [GET, (p) => p.allSections()],
+  'Section/GetSubsection': [GET, (p, q) => p.subsections(q)],
+  'Section/GetQoleBySectionId': [GET, (p, q) => p.qoleBySection(q)],
+  'Chanter/GetChanterNames': [POST, (p) => p.chanterNames()],
+  'Chanter/ChanterDetails': [POST, (p, q) => p.chanterDetails(q)],
+  'Chanter/ChanterInMelody': [POST, (p, q) => p.chanterInMelody(q)],
+  'Qolo/searchterm': [POST, (p, q) => p.searchTerm(q)],
+  'Recent/GetRecentAll': [POST, (p, q) => p.recentAll(q)],
+  'Favourite/GetFavouriteAll': [POST, (p, q) => p.favouriteAll(q)],
+  'LivePlayList/GetAllLivePlayList': [GET, (p, q) => p.livePlayLists(q)],
+  'LivePlayList/GetPlayListItemByPlayListId': [GET, (p, q, b) => p.livePlayListItems(q, b)],
+  'Qolo/GetQoloNames': [POST, (p, q, b) => p.qoloNames(q, b)],
+  'Topic/GetTopicById': [POST, (p, q) => p.topicById(q)],
+  'AboutUs/GetAboutUs': [POST, (p) => p.aboutUs()],
+  'Chanter/ChanterList': [POST, (p) => p.chanterList()],
+  'Chanter/GetChanterIntroByChanterId': [POST, (p, q, b) => p.chanterIntro(q, b)],
+  'Garshuni/GarshuniList': [POST, (p) => p.garshuniList()],
+  'Garshuni/GetKeyByGarshuni': [POST, (p, q) => p.garshuniKey(q)],
 };
 
 export const ENDPOINT_NAMES = Object.keys(ENDPOINTS);
+
+/** The method an endpoint answers; undefined for an unknown endpoint. */
+export const methodOf = (endpoint: string): 'GET' | 'POST' | undefined =>
+  Object.hasOwn(ENDPOINTS, endpoint) ? ENDPOINTS[endpoint]![0] : undefined;
 
 // Loaded when the server starts, so a fault in the data shows at once.
 const portal = new Portal(loadCatalogue());
@@ -601,23 +611,30 @@ export function handleApi(
   rawUrl: string,
   mediaBase: string,
 ): ApiReply {
-  if (!['GET', 'POST', 'HEAD'].includes(method.toUpperCase()))
-    return { status: 405, body: { error: `method ${method} not allowed` } };
-  let query: Query;
   let endpoint: string;
+  try {
+    endpoint = decodeURIComponent(path).replace(/^\/api\/api\//, '');
+  } catch {
+    return { status: 400, body: { error: 'malformed percent-escape in the path' } };
+  }
+  const entry = Object.hasOwn(ENDPOINTS, endpoint) ? ENDPOINTS[endpoint] : undefined;
+  if (!path.startsWith('/api/api/') || !entry)
+    return { status: 404, body: { error: 'unknown endpoint' } };
+  const [allowed, handler] = entry;
+  const asked = method.toUpperCase();
+  if (asked !== allowed && !(asked === 'HEAD' && allowed === GET)) {
+    return {
+      status: 405,
+      body: { error: `${endpoint} answers ${allowed} only` },
+      allow: allowed === GET ? 'GET, HEAD' : 'POST',
+    };
+  }
+  let query: Query;
   try {
     query = Query.parse(rawUrl);
   } catch (e) {
     if (e instanceof BadRequest) return { status: 400, body: { error: e.message } };
     throw e;
   }
-  try {
-    endpoint = decodeURIComponent(path).replace(/^\/api\/api\//, '');
-  } catch {
-    return { status: 400, body: { error: 'malformed percent-escape in the path' } };
-  }
-  const handler = Object.hasOwn(ENDPOINTS, endpoint) ? ENDPOINTS[endpoint] : undefined;
-  if (!path.startsWith('/api/api/') || !handler)
-    return { status: 404, body: { error: 'unknown endpoint' } };
   return { status: 200, body: handler(portal, query, mediaBase.replace(/\/+$/, '')) };
 }
