@@ -1,8 +1,9 @@
 // Demo portal: serves the built app and answers the portal's API from the
 // sample catalogue, so the app runs and is tested without the real portal.
-import { createReadStream, statSync } from 'node:fs';
-import { createGzip } from 'node:zlib';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { networkInterfaces } from 'node:os';
+import { constants as zlibConstants, gzipSync } from 'node:zlib';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleApi } from './api';
@@ -10,8 +11,8 @@ import { handleApi } from './api';
 const here = fileURLToPath(new URL('.', import.meta.url));
 const root = resolve(here, '..');
 const appDir = resolve(root, process.env.HALVENOR_DIST ?? 'dist');
-const mediaDir = resolve(here, 'media');
-const fontsDir = resolve(here, 'fonts');
+const defaultMediaDir = resolve(here, 'media');
+const defaultFontsDir = resolve(here, 'fonts');
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -47,101 +48,83 @@ export const CSP = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-/** The media base address: this request's own origin, no trailing slash. */
-export function originOf(req: IncomingMessage): string {
-  const given = req.headers.host;
-  // The Host header goes into every media address; take only a plain host[:port].
-  const host =
-    given && /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(given)
-      ? given
-      : `127.0.0.1:${port}`;
-  return `http://${host}`;
+// Common servers refuse a longer request line (nginx: 8 KB buffers).
+export const MAX_REQUEST_LINE = 8192;
+
+const LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
+
+/** `host` or `[v6]`, lower case, and the port; null for anything else. */
+function parseHost(given: string): { name: string; hostPort: string } | null {
+  const m = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/i.exec(given);
+  if (!m) return null;
+  const name = m[1]!.toLowerCase();
+  return { name, hostPort: m[2] === undefined ? name : `${name}:${m[2]}` };
 }
 
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Cache-Control': 'no-store',
-  });
-  res.end(text);
+function interfaceHosts(): string[] {
+  return Object.values(networkInterfaces()).flatMap((list) =>
+    (list ?? []).map((a) => (a.family === 'IPv6' ? `[${a.address.toLowerCase()}]` : a.address)),
+  );
 }
 
-/** Serves a file under dir only; anything that escapes it is not found. */
-function serveFile(
+/**
+ * The media base address for a request: its own origin when its `Host` is one
+ * this server answers to (loopback, an interface address, `PUBLIC_ORIGIN`),
+ * else null. Media addresses are built from it, so no other name may get in.
+ */
+export function mediaBaseFor(
+  host: string | undefined,
+  options: { port: number; publicOrigin?: string },
+): string | null {
+  const own = options.publicOrigin ? new URL(options.publicOrigin) : null;
+  if (host === undefined) return `http://127.0.0.1:${options.port}`;
+  const parsed = parseHost(host);
+  if (!parsed) return null;
+  if (own && parsed.hostPort === own.host) return own.origin;
+  const known =
+    LOOPBACK.includes(parsed.name) ||
+    (own !== null && parsed.name === own.hostname.toLowerCase()) ||
+    interfaceHosts().includes(parsed.name);
+  return known ? `http://${parsed.hostPort}` : null;
+}
+
+/** Whether an `Accept-Encoding` value takes gzip (a zero q-value refuses it). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  let gzip: number | undefined;
+  let any: number | undefined;
+  for (const part of String(header ?? '').split(',')) {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const q = qParam === undefined ? 1 : Number(qParam.slice(2));
+    const weight = Number.isNaN(q) ? 0 : q;
+    if (coding === 'gzip' || coding === 'x-gzip') gzip = weight;
+    else if (coding === '*') any = weight;
+  }
+  return (gzip ?? any ?? 0) > 0;
+}
+
+const NOSNIFF = { 'X-Content-Type-Options': 'nosniff' } as const;
+
+function sendJson(
   req: IncomingMessage,
   res: ServerResponse,
-  dir: string,
-  rel: string,
-  app: boolean,
-): boolean {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(rel);
-  } catch {
-    return false;
-  }
-  const file = normalize(join(dir, decoded));
-  if (file !== dir && !file.startsWith(dir + sep)) return false;
-  let size: number;
-  try {
-    const st = statSync(file);
-    if (!st.isFile()) return false;
-    size = st.size;
-  } catch {
-    return false;
-  }
-  const headers: Record<string, string> = {
-    'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': String(size),
-    'X-Content-Type-Options': 'nosniff',
-    'Cache-Control':
-      app && rel.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-  };
-  if (app) headers['Content-Security-Policy'] = CSP;
-  headers['Accept-Ranges'] = 'bytes';
-  let status = 200;
-  let range: { start: number; end: number } | undefined;
-  const asked = req.headers.range;
-  if (asked !== undefined) {
-    const r = parseRange(asked, size);
-    if (r === 'unsatisfiable') {
-      res.writeHead(416, { 'Content-Range': `bytes */${size}`, 'Accept-Ranges': 'bytes' });
-      res.end();
-      return true;
-    }
-    if (r) {
-      range = r;
-      status = 206;
-      headers['Content-Range'] = `bytes ${r.start}-${r.end}/${size}`;
-      headers['Content-Length'] = String(r.end - r.start + 1);
-    }
-  }
-  // The app's text and the SQLite engine travel compressed; media never (ranges).
-  const gzip =
-    app &&
-    !range &&
-    COMPRESSIBLE.has(extname(file).toLowerCase()) &&
-    /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-  if (gzip) {
-    delete headers['Content-Length'];
-    delete headers['Accept-Ranges'];
-    headers['Content-Encoding'] = 'gzip';
-    headers['Vary'] = 'Accept-Encoding';
-  }
-  res.writeHead(status, headers);
-  if (req.method === 'HEAD') {
-    res.end();
-    return true;
-  }
-  const stream = createReadStream(file, range);
-  stream.on('error', () => res.destroy());
-  if (gzip) {
-    const zip = createGzip();
-    zip.on('error', () => res.destroy());
-    stream.pipe(zip).pipe(res);
-  } else stream.pipe(res);
-  return true;
+  status: number,
+  body: unknown,
+  extra: Record<string, string> = {},
+): void {
+  const text = Buffer.from(JSON.stringify(body));
+  const zip = acceptsGzip(req.headers['accept-encoding']);
+  const payload = zip ? gzipSync(text) : text;
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(payload.length),
+    'Cache-Control': 'no-store',
+    Vary: 'Accept-Encoding',
+    ...(zip ? { 'Content-Encoding': 'gzip' } : {}),
+    ...NOSNIFF,
+    ...extra,
+  });
+  res.end(req.method === 'HEAD' ? undefined : payload);
 }
 
 const COMPRESSIBLE = new Set([
@@ -154,6 +137,215 @@ const COMPRESSIBLE = new Set([
   '.wasm',
   '.svg',
 ]);
+
+export interface PortalOptions {
+  /** The built app. */
+  appDir: string;
+  mediaDir?: string;
+  fontsDir?: string;
+  port: number;
+  /** The address the portal is reached at from outside, e.g. behind a proxy. */
+  publicOrigin?: string;
+}
+
+export interface PortalHandler {
+  (req: IncomingMessage, res: ServerResponse): void;
+  /** How many times an app file was compressed; each is compressed once per version. */
+  readonly stats: { compressed: number };
+}
+
+export function createHandler(options: PortalOptions): PortalHandler {
+  const { appDir } = options;
+  const mediaDir = options.mediaDir ?? defaultMediaDir;
+  const fontsDir = options.fontsDir ?? defaultFontsDir;
+  const stats = { compressed: 0 };
+  const zipped = new Map<string, { mtimeMs: number; size: number; data: Buffer }>();
+
+  /** The file's gzip, made on its first request and again only when the file changes. */
+  function gzipOf(file: string, mtimeMs: number, size: number): Buffer {
+    const hit = zipped.get(file);
+    if (hit && hit.mtimeMs === mtimeMs && hit.size === size) return hit.data;
+    const data = gzipSync(readFileSync(file), { level: zlibConstants.Z_BEST_COMPRESSION });
+    stats.compressed++;
+    zipped.set(file, { mtimeMs, size, data });
+    return data;
+  }
+
+  /** Serves a file under dir only; anything that escapes it is not found. */
+  function serveFile(
+    req: IncomingMessage,
+    res: ServerResponse,
+    dir: string,
+    rel: string,
+    app: boolean,
+  ): boolean {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(rel);
+    } catch {
+      return false;
+    }
+    const file = normalize(join(dir, decoded));
+    if (file !== dir && !file.startsWith(dir + sep)) return false;
+    let size: number;
+    let mtimeMs: number;
+    try {
+      const st = statSync(file);
+      if (!st.isFile()) return false;
+      size = st.size;
+      mtimeMs = st.mtimeMs;
+    } catch {
+      return false;
+    }
+    const headers: Record<string, string> = {
+      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Length': String(size),
+      ...NOSNIFF,
+      'Cache-Control':
+        app && rel.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    };
+    if (app) headers['Content-Security-Policy'] = CSP;
+    headers['Accept-Ranges'] = 'bytes';
+    let status = 200;
+    let range: { start: number; end: number } | undefined;
+    const asked = req.headers.range;
+    if (asked !== undefined) {
+      const r = parseRange(asked, size);
+      if (r === 'unsatisfiable') {
+        res.writeHead(416, {
+          'Content-Range': `bytes */${size}`,
+          'Accept-Ranges': 'bytes',
+          ...NOSNIFF,
+        });
+        res.end();
+        return true;
+      }
+      if (r) {
+        range = r;
+        status = 206;
+        headers['Content-Range'] = `bytes ${r.start}-${r.end}/${size}`;
+        headers['Content-Length'] = String(r.end - r.start + 1);
+      }
+    }
+    // The app's text and the SQLite engine travel compressed; media never (ranges).
+    if (
+      app &&
+      !range &&
+      COMPRESSIBLE.has(extname(file).toLowerCase()) &&
+      acceptsGzip(req.headers['accept-encoding'])
+    ) {
+      const data = gzipOf(file, mtimeMs, size);
+      delete headers['Accept-Ranges'];
+      headers['Content-Length'] = String(data.length);
+      headers['Content-Encoding'] = 'gzip';
+      headers['Vary'] = 'Accept-Encoding';
+      res.writeHead(status, headers);
+      res.end(req.method === 'HEAD' ? undefined : data);
+      return true;
+    }
+    if (app && COMPRESSIBLE.has(extname(file).toLowerCase())) headers['Vary'] = 'Accept-Encoding';
+    res.writeHead(status, headers);
+    if (req.method === 'HEAD') {
+      res.end();
+      return true;
+    }
+    const stream = createReadStream(file, range);
+    stream.on('error', () => res.destroy());
+    stream.pipe(res);
+    return true;
+  }
+
+  function handle(req: IncomingMessage, res: ServerResponse): void {
+    const line = `${req.method} ${req.url} HTTP/${req.httpVersion}`;
+    if (Buffer.byteLength(line) > MAX_REQUEST_LINE) {
+      sendJson(req, res, 414, { error: 'request line too long' }, { Connection: 'close' });
+      return;
+    }
+    const host = req.headers.host;
+    if (host === undefined && req.httpVersion !== '1.0') {
+      sendJson(req, res, 400, { error: 'no Host header' });
+      return;
+    }
+    const base = mediaBaseFor(host, options);
+    if (base === null) {
+      sendJson(req, res, 400, { error: 'unknown host' });
+      return;
+    }
+    let path: string;
+    try {
+      path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    } catch {
+      sendJson(req, res, 400, { error: 'bad request' });
+      return;
+    }
+    try {
+      if (path.startsWith('/api/')) {
+        const reply = handleApi(req.method ?? 'GET', path, req.url ?? '', base);
+        sendJson(req, res, reply.status, reply.body, reply.allow ? { Allow: reply.allow } : {});
+        return;
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        sendJson(
+          req,
+          res,
+          405,
+          { error: 'files answer GET and HEAD only' },
+          { Allow: 'GET, HEAD' },
+        );
+        return;
+      }
+      if (
+        path.startsWith('/media/') &&
+        serveFile(req, res, mediaDir, path.slice('/media'.length), false)
+      )
+        return;
+      if (
+        path.startsWith('/fonts/') &&
+        serveFile(req, res, fontsDir, path.slice('/fonts'.length), false)
+      )
+        return;
+      const rel = path === '/' ? '/index.html' : path;
+      if (serveFile(req, res, appDir, rel, true)) return;
+      sendJson(req, res, 404, { error: 'not found' });
+    } catch {
+      if (!res.headersSent) sendJson(req, res, 500, { error: 'internal error' });
+      else res.end();
+    }
+  }
+
+  return Object.assign(handle, { stats });
+}
+
+/**
+ * The server, with room for request lines past the limit so that they get a
+ * 414 rather than Node's bare 431; what Node itself cannot parse still gets a
+ * reply with nosniff.
+ */
+export function createPortalServer(
+  options: PortalOptions,
+  handler: PortalHandler = createHandler(options),
+): Server {
+  const server = createServer({ maxHeaderSize: 64 * 1024, requireHostHeader: false }, handler);
+  server.on('clientError', (err: NodeJS.ErrnoException & { rawPacket?: Buffer }, socket) => {
+    if (err.code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    let status = '400 Bad Request';
+    if (err.code === 'HPE_HEADER_OVERFLOW') {
+      const raw = err.rawPacket?.toString('latin1') ?? '';
+      const lineEnd = raw.indexOf('\r\n');
+      status =
+        lineEnd < 0 || lineEnd > MAX_REQUEST_LINE
+          ? '414 URI Too Long'
+          : '431 Request Header Fields Too Large';
+    }
+    socket.end(
+      `HTTP/1.1 ${status}\r\nX-Content-Type-Options: nosniff\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`,
+    );
+  });
+  return server;
+}
 
 /**
  * One `bytes=` range (the media element asks for one at a time). Anything else
@@ -181,44 +373,22 @@ export function parseRange(
   return { start, end };
 }
 
-export function handle(req: IncomingMessage, res: ServerResponse): void {
-  let path: string;
-  try {
-    path = new URL(req.url ?? '/', 'http://localhost').pathname;
-  } catch {
-    sendJson(res, 400, { error: 'bad request' });
-    return;
-  }
-  try {
-    if (path.startsWith('/api/')) {
-      const reply = handleApi(req.method ?? 'GET', path, req.url ?? '', originOf(req));
-      sendJson(res, reply.status, reply.body);
-      return;
-    }
-    if (
-      path.startsWith('/media/') &&
-      serveFile(req, res, mediaDir, path.slice('/media'.length), false)
-    )
-      return;
-    if (
-      path.startsWith('/fonts/') &&
-      serveFile(req, res, fontsDir, path.slice('/fonts'.length), false)
-    )
-      return;
-    const rel = path === '/' ? '/index.html' : path;
-    if (serveFile(req, res, appDir, rel, true)) return;
-    sendJson(res, 404, { error: 'not found' });
-  } catch {
-    if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
-    else res.end();
-  }
-}
-
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '0.0.0.0';
 
+/** The portal over the default folders, as `npm start` and the browser tests run it. */
+export const handle = createHandler({
+  appDir,
+  port,
+  publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
+});
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  createServer(handle).listen(port, host, () => {
-    console.log(`Halvenor with the demo portal: http://localhost:${port}/`);
-  });
+  createPortalServer({ appDir, port, publicOrigin: process.env.PUBLIC_ORIGIN || undefined }).listen(
+    port,
+    host,
+    () => {
+      console.log(`Halvenor with the demo portal: http://localhost:${port}/`);
+    },
+  );
 }
