@@ -516,6 +516,59 @@ describe('the library lists', () => {
   });
 });
 
+describe('playlists', () => {
+  const lists = (garshuniid: number) =>
+    body('LivePlayList/GetAllLivePlayList', { garshuniid }) as {
+      Id: number;
+      Play_List_Title: string;
+      Garshuni_Name: string;
+    }[];
+  const items = (id: number, garshuniid = 0) =>
+    body('LivePlayList/GetPlayListItemByPlayListId', { id, garshuniid }) as {
+      Name: string;
+      Garshuni_Name: string;
+      AudioPath: string;
+    }[];
+
+  it('publishes live playlists with their items, named in the scheme asked for', () => {
+    expect(lists(1).map((l) => l.Garshuni_Name)).toEqual(['Qole Dṣafro', 'ʿEdo', 'Boʿutho']);
+    expect(lists(2).map((l) => l.Garshuni_Name)).toEqual(['Qole Dsafro', "'Edo", "Bo'utho"]);
+    const morning = items(1, 2);
+    expect(morning.map((i) => i.Garshuni_Name)).toEqual([
+      'Brikh Hnoneh (1)',
+      'Qumu Bashlomo (1)',
+      "Moryo Rahem 'Alayn (1)",
+      'Nuhro Dnah (1)',
+    ]);
+    expect(morning.map((i) => i.AudioPath !== '')).toEqual([true, true, true, false]);
+    // A playlist whose recordings all lack audio.
+    expect(items(3).map((i) => i.AudioPath)).toEqual(['', '']);
+    expect(items(99)).toEqual([]);
+  });
+
+  it('names the items of a record id list by item, in request order', () => {
+    const ask = (recordids: string[], garshunivalue: number) =>
+      body('Qolo/GetQoloNames', { recordids, garshunivalue }) as {
+        Id: number;
+        Name: string;
+        Garshuni_Name: string;
+        AudioPath: string;
+      }[];
+    // The same recording held by two items, and one without audio.
+    const reply = ask(['545-9', '514-3', '545-4'], 2);
+    expect(reply.map((r) => [r.Id, r.Name, r.Garshuni_Name])).toEqual([
+      [9, qolo(7).Qolo_Name, 'Hday Btulto (1)'],
+      [3, qolo(4).Qolo_Name, 'Nuhro Dnah (1)'],
+      [4, qolo(7).Qolo_Name, 'Hday Btulto (1)'],
+    ]);
+    expect(reply[0]!.AudioPath).toMatch(new RegExp(`^${BASE}/media/audio/melody-\\d+\\.mp3$`));
+    expect(reply[0]!.AudioPath).toBe(reply[2]!.AudioPath);
+    expect(reply[1]!.AudioPath).toBe('');
+    expect(ask(['545-9'], 1)[0]!.Garshuni_Name).toBe('Ḥday Btulto (1)');
+    expect(ask([], 0)).toEqual([]);
+  });
+});
+
 describe('a coherent catalogue', () => {
   const topics = body('Topic/GetAllTopics');
 

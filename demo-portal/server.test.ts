@@ -53,7 +53,13 @@ function send(path: string, method = 'GET', headers: Record<string, string> = {}
         done({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
       );
     });
-    req.on('error', fail);
+    req.on('error', (e: Error & { rawPacket?: Buffer }) =>
+      fail(
+        new Error(
+          `${method} ${path}: ${e.message} ${JSON.stringify(e.rawPacket?.toString('latin1').slice(0, 300))}`,
+        ),
+      ),
+    );
     req.end();
   });
 }

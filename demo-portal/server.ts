@@ -249,7 +249,9 @@ export function createHandler(options: PortalOptions): PortalHandler {
       res.end();
       return true;
     }
-    const stream = createReadStream(file, range);
+    // Never more than Content-Length, even if the file grows meanwhile (a keep-alive
+    // connection would read the rest as the next reply).
+    const stream = createReadStream(file, range ?? { start: 0, end: Math.max(0, size - 1) });
     stream.on('error', () => res.destroy());
     stream.pipe(res);
     return true;
