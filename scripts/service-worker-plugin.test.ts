@@ -2,38 +2,52 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { shellOf } from './service-worker-plugin';
+import { precacheList } from './service-worker-plugin';
 
 let dir = '';
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-it('keeps every built file but the worker itself, maps and recordings; the version follows the contents', () => {
+it('precaches the shell the app shows, once; hashed files carry no revision', async () => {
   dir = mkdtempSync(join(tmpdir(), 'halvenor-shell-'));
   mkdirSync(join(dir, 'assets'));
   mkdirSync(join(dir, 'icons'));
-  const files = {
-    'index.html': '<html>',
-    'sw.js': 'old worker',
-    'manifest.webmanifest': '{}',
-    'assets/index-a1.js': 'js',
-    'assets/index-a1.js.map': '{}',
-    'assets/sqlite3-b2.wasm': 'wasm',
-    'assets/sqlite.worker-c3.js': 'worker',
-    'icons/icon-192.png': 'png',
-    'assets/melody-01.mp3': 'audio',
-  };
-  for (const [f, text] of Object.entries(files)) writeFileSync(join(dir, f), text);
-
-  const shell = shellOf(dir, 'sw.js');
-  expect(shell.files).toEqual([
+  const files = [
+    'index.html',
+    'sw.js',
+    'audio-test.html',
+    'manifest.webmanifest',
     'assets/index-a1.js',
+    'assets/index-a1.js.map',
+    'assets/sqlite3-b2.wasm',
+    'assets/sqlite.worker-c3.js',
+    'assets/sqlite3-opfs-async-proxy-d4.js',
+    'assets/noto-sans-syriac-western-syriac-400-normal-e5.woff2',
+    'assets/noto-sans-syriac-western-syriac-400-normal-f6.woff',
+    'assets/fa-brands-400-g7.woff2',
+    'assets/fa-solid-900-h8.woff2',
+    'assets/all-i9.css',
+    'icons/icon-192.png',
+    'icons/favicon.png',
+    'assets/melody-01.mp3',
+  ];
+  for (const f of files) writeFileSync(join(dir, f), f);
+
+  const list = await precacheList(dir, 'sw.js');
+  expect(list.map((e) => e.url)).toEqual([
+    'assets/all-i9.css',
+    'assets/index-a1.js',
+    'assets/noto-sans-syriac-western-syriac-400-normal-e5.woff2',
     'assets/sqlite.worker-c3.js',
     'assets/sqlite3-b2.wasm',
-    'icons/icon-192.png',
+    'icons/favicon.png',
     'index.html',
     'manifest.webmanifest',
   ]);
-  expect(shellOf(dir, 'sw.js').version).toBe(shell.version);
+  const revisions = Object.fromEntries(list.map((e) => [e.url, e.revision]));
+  expect(revisions['assets/index-a1.js']).toBeNull();
+  expect(revisions['index.html']).toMatch(/^[0-9a-f]{32}$/);
+
   writeFileSync(join(dir, 'index.html'), '<html lang="en">');
-  expect(shellOf(dir, 'sw.js').version).not.toBe(shell.version);
+  const changed = await precacheList(dir, 'sw.js');
+  expect(changed.find((e) => e.url === 'index.html')!.revision).not.toBe(revisions['index.html']);
 });

@@ -1,57 +1,89 @@
-import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, posix, relative, resolve, sep } from 'node:path';
-import { transformWithOxc, type Plugin } from 'vite';
+import { writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { build, type Plugin } from 'vite';
+import { getManifest, type ManifestEntry } from 'workbox-build';
 
-// Source maps and recordings stay out of the shell.
-const LEFT_OUT = /\.(map|mp3|m4a|ogg|oga|wav|mp4|webm)$/i;
+/** Where the manifest goes in the bundled worker. */
+const MANIFEST_MARK = 'self.__WB_MANIFEST';
 
-/** Every file under dir as a path relative to it, '/'-separated, sorted. */
-function walk(dir: string, root = dir): string[] {
-  return readdirSync(dir, { withFileTypes: true })
-    .flatMap((entry) => {
-      const full = join(dir, entry.name);
-      return entry.isDirectory() ? walk(full, root) : [relative(root, full).split(sep).join('/')];
-    })
-    .sort();
-}
+/**
+ * Built files the app never fetches stay out of the precache, so a first visit
+ * downloads nothing twice or in vain: source maps and recordings; the `.woff`
+ * copies (every browser with service workers takes the `.woff2`); the brand
+ * icons (the topic menu names none); the rest of the icon font, which is kept
+ * when the side menu first shows it; the proxy of SQLite's "opfs" file system,
+ * which needs a cross-origin isolated page (the app uses the SAH pool); the
+ * install icons, which the browser fetches itself when it installs the app; and
+ * the test build's stand-alone audio page.
+ */
+export const LEFT_OUT = [
+  '**/*.map',
+  '**/*.{mp3,m4a,ogg,oga,wav,mp4,webm}',
+  '**/*.woff',
+  '**/*.ttf',
+  'assets/fa-*',
+  'assets/sqlite3-opfs-async-proxy-*',
+  'icons/icon-*',
+  'icons/apple-touch-icon.png',
+  'audio-test.html',
+];
 
-/** The built files the service worker keeps, and a version that changes with any of them. */
-export function shellOf(outDir: string, workerFile: string): { version: string; files: string[] } {
-  const files = walk(outDir).filter((f) => f !== workerFile && !LEFT_OUT.test(f));
-  const hash = createHash('sha256');
-  for (const f of files)
-    hash
-      .update(f)
-      .update('\0')
-      .update(readFileSync(join(outDir, f)));
-  return { version: hash.digest('hex').slice(0, 16), files };
+/** The precache list: hashed files under assets/ need no revision (their name changes with them). */
+export async function precacheList(outDir: string, workerFile: string): Promise<ManifestEntry[]> {
+  const { manifestEntries, warnings } = await getManifest({
+    globDirectory: outDir,
+    globPatterns: ['**/*'],
+    globIgnores: [workerFile, ...LEFT_OUT],
+    dontCacheBustURLsMatching: /^assets\//,
+    // The SQLite engine is about 0.9 MB before compression.
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+  });
+  if (warnings.length) throw new Error(`service worker precache: ${warnings.join('; ')}`);
+  return manifestEntries.sort((a, b) => a.url.localeCompare(b.url));
 }
 
 /**
- * Writes the service worker into the build: the source compiled, prefixed with
- * the list of built files, once every file of the build is on disk.
+ * Writes the service worker into the build: the source bundled with its Workbox
+ * modules as one classic script, with the precache list put in place of
+ * `self.__WB_MANIFEST`, once every other file of the build is on disk.
  */
 export function serviceWorker(opts: { source: string; fileName?: string }): Plugin {
   const fileName = opts.fileName ?? 'sw.js';
   let outDir = '';
+  let root = '';
+  let mode = 'production';
   return {
     name: 'halvenor-service-worker',
     apply: 'build',
     configResolved(config) {
+      root = config.root;
+      mode = config.mode;
       outDir = resolve(config.root, config.build.outDir);
     },
     async writeBundle() {
-      const source = resolve(opts.source);
-      const { code } = await transformWithOxc(readFileSync(source, 'utf8'), source, {
-        lang: 'ts',
-        target: 'es2022',
+      const result = await build({
+        configFile: false,
+        root,
+        mode,
+        logLevel: 'warn',
+        // Workbox's development logging goes out with the rest of its checks.
+        define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+        build: {
+          write: false,
+          target: 'es2022',
+          minify: true,
+          lib: { entry: resolve(root, opts.source), formats: ['iife'], name: 'halvenorWorker' },
+        },
       });
-      const shell = shellOf(outDir, posix.normalize(fileName));
-      writeFileSync(
-        join(outDir, fileName),
-        `self.__HALVENOR_SHELL__ = ${JSON.stringify(shell)};\n${code}`,
-      );
+      const outputs = Array.isArray(result) ? result : [result];
+      const chunk = outputs
+        .flatMap((o) => ('output' in o ? o.output : []))
+        .find((o) => o.type === 'chunk');
+      if (!chunk || chunk.type !== 'chunk') throw new Error('service worker: no bundle');
+      const parts = chunk.code.split(MANIFEST_MARK);
+      if (parts.length !== 2) throw new Error(`service worker: ${MANIFEST_MARK} must occur once`);
+      const manifest = JSON.stringify(await precacheList(outDir, fileName));
+      writeFileSync(join(outDir, fileName), parts.join(manifest));
     },
   };
 }

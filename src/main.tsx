@@ -1,5 +1,7 @@
 // Composition root: the only place that picks the browser adapters.
+import { signal } from '@preact/signals';
 import { render } from 'preact';
+import type { AppUpdate } from './platform/app-update';
 import {
   browserDevice,
   browserHttp,
@@ -27,6 +29,7 @@ import { settingsScreen } from './settings/module';
 import { createApp, type ScreenModules } from './shell/app';
 import { AppView } from './shell/AppView';
 import { DialogHost } from './shell/DialogHost';
+import { UpdateLine } from './shell/UpdateLine';
 import { AppNavigator } from './shell/navigator';
 import type { Ports } from './shell/ports';
 import type { Route } from './shell/routes';
@@ -75,14 +78,17 @@ browserAppearance.apply(readLook(browserKeyValueStore));
 const available = (route: Route) => route in modules;
 const nav = new AppNavigator(createBrowserNavigation(), available);
 const app = createApp(ports, nav, modules, () => dialogs.dismissAll());
+const update: AppUpdate = import.meta.env.DEV
+  ? { ready: signal(false), apply: () => {} }
+  : registerServiceWorker();
 
 render(
   <>
     <AppView shown={app.shown} available={available} />
     <DialogHost pending={dialogs.pending} />
+    <UpdateLine update={update} />
   </>,
   document.getElementById('app')!,
 );
 
 loadIconFontWhenIdle();
-if (!import.meta.env.DEV) registerServiceWorker();

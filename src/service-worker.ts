@@ -1,80 +1,66 @@
-// Keeps the app shell (page, scripts, styles, fonts, icons, the database
-// worker and its .wasm) so the app opens without a network. Portal replies and
-// recordings always go to the network. The build prefixes this script with
-// the list of files and a version that changes whenever any of them does.
-
-interface Shell {
-  version: string;
-  /** Paths relative to the worker's scope. */
-  files: string[];
-}
-
-type WaitEvent = Event & { waitUntil(work: Promise<unknown>): void };
-type FetchEventLike = WaitEvent & {
-  request: Request;
-  respondWith(reply: Promise<Response>): void;
-};
+// The service worker: keeps the built shell so the app opens without a
+// network. The build bundles this file with its Workbox modules and puts the
+// precache list in place of `self.__WB_MANIFEST`.
+import { clientsClaim } from 'workbox-core';
+import { ExpirationPlugin } from 'workbox-expiration';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+  type PrecacheEntry,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
 
 interface WorkerScope {
-  __HALVENOR_SHELL__?: Shell;
-  registration: { scope: string };
-  clients: { claim(): Promise<void> };
-  addEventListener(type: 'install' | 'activate', fn: (e: WaitEvent) => void): void;
-  addEventListener(type: 'fetch', fn: (e: FetchEventLike) => void): void;
+  __WB_MANIFEST: (PrecacheEntry | string)[];
+  skipWaiting(): Promise<void>;
+  addEventListener(
+    type: 'activate',
+    fn: (e: Event & { waitUntil(p: Promise<unknown>): void }) => void,
+  ): void;
+  addEventListener(type: 'message', fn: (e: MessageEvent) => void): void;
 }
 
 const sw = self as unknown as WorkerScope;
-const shell: Shell = sw.__HALVENOR_SHELL__ ?? { version: 'none', files: [] };
-const PREFIX = 'halvenor-shell-';
-const CACHE = PREFIX + shell.version;
-const scope = new URL(sw.registration.scope);
-const shellUrls = new Set(shell.files.map((f) => new URL(f, scope).href));
-const indexUrl = new URL('index.html', scope).href;
 
-sw.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches
-      .open(CACHE)
-      // Straight from the server: a stale HTTP cache must not end up in the shell.
-      .then((cache) =>
-        cache.addAll([...shellUrls].map((url) => new Request(url, { cache: 'reload' }))),
-      ),
-  );
-});
+/** Caches of the hand-written worker that came before this one. */
+const OLD_SHELL = 'halvenor-shell-';
+
+cleanupOutdatedCaches();
+// Written as `self.__WB_MANIFEST`: the build looks for that text.
+precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST);
+
+// Any page of the scope is the app's page; other pages (none in a release build) pass.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    allowlist: [/^[^?]*\/(index\.html)?(\?.*)?$/],
+  }),
+);
+
+// The icon font is kept once the side menu has shown it; the precache leaves it out.
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && /\/assets\/fa-[^/]*\.woff2$/.test(url.pathname),
+  new CacheFirst({
+    cacheName: 'halvenor-icon-font',
+    plugins: [new ExpirationPlugin({ maxEntries: 8 })],
+  }),
+);
 
 sw.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
       .then((keys) =>
-        Promise.all(
-          keys.filter((k) => k.startsWith(PREFIX) && k !== CACHE).map((k) => caches.delete(k)),
-        ),
-      )
-      .then(() => sw.clients.claim()),
+        Promise.all(keys.filter((k) => k.startsWith(OLD_SHELL)).map((k) => caches.delete(k))),
+      ),
   );
 });
 
-/** The shell file a request asks for, if any: any page of the scope is the app's page. */
-function shellUrlOf(request: Request): string | null {
-  if (request.method !== 'GET') return null;
-  const url = new URL(request.url);
-  if (url.origin !== scope.origin) return null;
-  url.hash = '';
-  if (request.mode === 'navigate') {
-    url.search = '';
-    if (url.href === scope.href || url.pathname.endsWith('/')) return indexUrl;
-  }
-  return shellUrls.has(url.href) ? url.href : null;
-}
-
-sw.addEventListener('fetch', (event) => {
-  const url = shellUrlOf(event.request);
-  if (!url) return;
-  event.respondWith(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.match(url))
-      .then((hit) => hit ?? fetch(event.request)),
-  );
+// The page's "Reload" asks the waiting worker to take over.
+sw.addEventListener('message', (event) => {
+  if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void sw.skipWaiting();
 });
+
+// The first visit's page comes under the worker at once, so what it reads is kept from the start.
+clientsClaim();
