@@ -166,6 +166,8 @@ test('a page restored from the back-forward cache goes on with the database, and
 
     await app.goto(baseURL!);
     await app.waitForFunction(() => !!window.__halvenorTest);
+    // The service worker takes the page on its first visit; taking a cached page would evict it.
+    await app.waitForFunction(() => !!navigator.serviceWorker.controller);
     await write(app, 'first');
 
     // Away and back with nobody else asking: the page comes back from the cache.
