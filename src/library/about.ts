@@ -9,7 +9,7 @@ export interface AboutScreen {
 /** Asks for the about text; of several records the last one's text stays shown. */
 export function createAboutScreen(ctx: ScreenContext): AboutScreen {
   const text = signal<string | null>(null);
-  ctx.scope.deliver(ctx.portal.call('aboutUs', {}), (records) => {
+  ctx.scope.deliver(ctx.progress.track(ctx.portal.call('aboutUs', {})), (records) => {
     for (const record of records) text.value = record.Text ?? '';
   });
   return { text };

@@ -12,9 +12,12 @@ export function createTopicScreen(ctx: ScreenContext): TopicScreen {
   const topicId = ctx.query('topicId');
   // Without an id there is no page to ask for; the content area stays empty.
   if (topicId !== undefined) {
-    ctx.scope.deliver(ctx.portal.call('topicById', { TopicId: topicId }), (reply) => {
-      if (reply.Description !== null) description.value = reply.Description;
-    });
+    ctx.scope.deliver(
+      ctx.progress.track(ctx.portal.call('topicById', { TopicId: topicId })),
+      (reply) => {
+        if (reply.Description !== null) description.value = reply.Description;
+      },
+    );
   }
   return { description };
 }

@@ -2,6 +2,7 @@ import { Fragment, type ComponentChildren } from 'preact';
 import { RichText } from '../shell/RichText';
 import type { ScreenContext } from '../shell/screen';
 import { PlayerBar } from './PlayerBar';
+import { StanzaText } from './StanzaText';
 import type { ChanterPanel as Panel, Option, QoloScreen } from './qolo';
 import './qolo.css';
 
@@ -35,14 +36,16 @@ function Chooser(props: {
 
 // The empty text counts as present: its line shows with the label alone.
 const absent = (v: string | null | undefined) => v === null || v === undefined;
+// A label never ends a line on its own: it keeps the value's first word beside it.
+const NBSP = '\u00a0';
 
 function ChanterPanel({ panel }: { panel: Panel | null }) {
   const p = panel;
   return (
     <section id="chanter-panel" class="chanter-panel" aria-label="Chanter" hidden={!p}>
       <div class="chanter-latin">
-        <div hidden={absent(p?.chanterName)}>Chanter: {p?.chanterName}</div>
-        <div hidden={absent(p?.schoolName)}>School: {p?.schoolName}</div>
+        <div hidden={absent(p?.chanterName)}>{`Chanter:${NBSP}${p?.chanterName ?? ''}`}</div>
+        <div hidden={absent(p?.schoolName)}>{`School:${NBSP}${p?.schoolName ?? ''}`}</div>
         <div hidden={absent(p?.sectionEnglish)}>{p?.sectionEnglish}</div>
       </div>
       <div class="chanter-centre">
@@ -59,8 +62,12 @@ function ChanterPanel({ panel }: { panel: Panel | null }) {
         </div>
       </div>
       <div class="chanter-syriac syriac" dir="rtl">
-        <div hidden={absent(p?.chanterSyriacName)}>ܡܙܡܪܢܐ: {p?.chanterSyriacName}</div>
-        <div hidden={absent(p?.schoolSyriacName)}>ܡܫܠܡܢܘܬܐ: {p?.schoolSyriacName}</div>
+        <div hidden={absent(p?.chanterSyriacName)}>
+          {`ܡܙܡܪܢܐ:${NBSP}${p?.chanterSyriacName ?? ''}`}
+        </div>
+        <div hidden={absent(p?.schoolSyriacName)}>
+          {`ܡܫܠܡܢܘܬܐ:${NBSP}${p?.schoolSyriacName ?? ''}`}
+        </div>
         <div hidden={absent(p?.sectionSyriac)}>{p?.sectionSyriac}</div>
       </div>
     </section>
@@ -104,6 +111,7 @@ function VariantChooser({ screen }: { screen: QoloScreen }) {
  */
 export function QoloView({
   screen,
+  ctx,
   home,
 }: {
   screen: QoloScreen;
@@ -112,6 +120,7 @@ export function QoloView({
 }) {
   const two = screen.twoColumnLayout.value;
   const latin = screen.chanterButtonLatin.value;
+  const openAbout = () => ctx.open('about');
   return (
     <main id="qolo-screen" class="screen qolo">
       {!screen.hasTerm && home}
@@ -148,13 +157,13 @@ export function QoloView({
         </div>
         <div class={two ? 'qolo-texts two-column' : 'qolo-texts'}>
           <div id="syriac-text" class="qolo-syriac syriac" dir="rtl">
-            <RichText html={screen.syriacText.value} />
+            <StanzaText html={screen.syriacText.value} onAbout={openAbout} />
           </div>
           <div id="variant-notes" class="qolo-variant-notes">
             <RichText html={screen.variantNotes.value} />
           </div>
           <div id="garshuni-text" class="qolo-garshuni">
-            <RichText html={screen.garshuniText.value} />
+            <StanzaText html={screen.garshuniText.value} onAbout={openAbout} />
           </div>
         </div>
         <VariantChooser screen={screen} />

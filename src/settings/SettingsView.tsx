@@ -105,7 +105,7 @@ export function SettingsView({
       <h2 class="settings-heading">Garshuni</h2>
       <Switch
         id="garshuni-switch"
-        label="Use Grshuni instead of Syriac script"
+        label="Use Garshuni instead of Syriac script"
         checked={on}
         onChange={s.garshuniSwitched}
       />
@@ -120,7 +120,7 @@ export function SettingsView({
       <RichText id="garshuni-key" class="garshuni-key" html={s.garshuniKey.value} />
       <Switch
         id="syllabification-switch"
-        label="Use Syllabficiation (e.g. mal-ku-tho)"
+        label="Use Syllabification (e.g. mal-ku-tho)"
         checked={s.syllabificationOn.value}
         hidden={!on}
         onChange={s.syllabificationSwitched}

@@ -454,20 +454,21 @@ describe('storing the controls', () => {
     expect(s.chosenChanter.value).toBe('3');
   });
 
-  it('keep screen on only stores its key; the next screen entry applies it', async () => {
+  it('keep screen on applies when switched, and every later screen entry applies it again', async () => {
     const { w, s } = await enter();
     const calls = w.wakeLock.calls.length;
     s.keepScreenOnSwitched(true);
     await flush();
     expect(w.kv.get('keepscreenonchkboxlocal')).toBe('true');
-    expect(w.wakeLock.calls.length).toBe(calls);
+    expect(w.wakeLock.calls.slice(calls)).toEqual(['acquire']);
     w.nav.back();
     await flush();
-    expect(w.wakeLock.calls.slice(calls)).toEqual(['acquire']);
+    expect(w.wakeLock.calls.slice(calls)).toEqual(['acquire', 'acquire']);
     w.nav.open('settings');
     await flush();
     (w.shown().screen as SettingsScreen).keepScreenOnSwitched(false);
     expect(w.kv.get('keepscreenonchkboxlocal')).toBe('false');
+    expect(w.wakeLock.held).toBe(false);
     w.nav.reenter();
     await flush();
     expect(w.wakeLock.calls.at(-1)).toBe('release');

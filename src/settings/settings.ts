@@ -246,6 +246,9 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
     keepScreenOnSwitched(on) {
       keepScreenOn.value = on;
       store.setKv('keepscreenonchkboxlocal', on ? 'true' : 'false');
+      // Takes effect at once; every later screen entry applies the stored choice again.
+      if (on) ctx.ports.wakeLock.acquire();
+      else ctx.ports.wakeLock.release();
     },
   };
 }

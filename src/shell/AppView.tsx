@@ -1,5 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals';
 import { Header, SearchTypeSwitch } from './Header';
+import { ProgressSign } from './ProgressSign';
 import type { Route } from './routes';
 import type { EnteredScreen } from './screen';
 import { SideMenuView } from './SideMenu';
@@ -24,6 +25,7 @@ export function AppView({
     return (
       <div key={ctx.entry.serial} class="app-frame">
         <View screen={entered.screen} ctx={ctx} />
+        <ProgressSign progress={ctx.progress} />
       </div>
     );
   }
@@ -32,6 +34,7 @@ export function AppView({
       <Header box={chrome.searchBox} menu={chrome.menu} share={chrome.share} back={ctx.back} />
       <SearchTypeSwitch box={chrome.searchBox} />
       <View screen={entered.screen} ctx={ctx} />
+      <ProgressSign progress={ctx.progress} />
       <SideMenuView menu={chrome.menu} available={available} />
     </div>
   );

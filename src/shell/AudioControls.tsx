@@ -61,6 +61,10 @@ export function AudioControls({
   const duration = player.duration.value;
   const shown = dragged ?? Math.min(player.position.value, duration || Infinity);
 
+  const timeText = showTotal
+    ? formatTime(duration)
+    : `-${formatTime(Math.floor(duration) - Math.floor(shown))}`;
+
   const seekTo = (seconds: number) => {
     setDragged(null);
     if (duration > 0) player.seek(seconds);
@@ -124,11 +128,10 @@ export function AudioControls({
             type="button"
             class="audio-time audio-time-toggle"
             title={showTotal ? 'Total time' : 'Remaining time'}
+            aria-label={`${showTotal ? 'Total time' : 'Remaining time'} ${timeText}`}
             onClick={() => setShowTotal(!showTotal)}
           >
-            {showTotal
-              ? formatTime(duration)
-              : `-${formatTime(Math.floor(duration) - Math.floor(shown))}`}
+            {timeText}
           </button>
         </div>
       </div>

@@ -6,7 +6,14 @@ function Modal({ dialog }: { dialog: PendingDialog }) {
   const ref = useRef<HTMLDialogElement>(null);
   useEffect(() => {
     const el = ref.current;
+    // The dialog takes the focus; whatever had it gets it back once the dialog is answered.
+    const before = document.activeElement;
     if (el && !el.open) el.showModal();
+    return () => {
+      if (before instanceof HTMLElement && before !== document.body && before.isConnected) {
+        before.focus({ preventScroll: true });
+      }
+    };
   }, []);
   return (
     <dialog

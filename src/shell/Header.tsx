@@ -166,7 +166,9 @@ export function Header({
                 {row.Qolo_Name}
               </span>
               {type === 'qolo' && (
-                <span class="suggestion-garshuni">{row.Garshuni_Name ?? ''}</span>
+                <span class="suggestion-garshuni" dir="auto">
+                  {row.Garshuni_Name ?? ''}
+                </span>
               )}
             </li>
           ))}

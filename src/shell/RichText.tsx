@@ -2,7 +2,10 @@ import { useMemo } from 'preact/hooks';
 import { sanitize } from './rich-text';
 import './rich-text.css';
 
-/** Portal rich text, sanitized; without text the element stays, empty. */
+/**
+ * Portal rich text, sanitized; without text the element stays, empty. Its
+ * direction, like each block's inside it, comes from its own first letters.
+ */
 export function RichText({
   html,
   class: className,
@@ -16,6 +19,7 @@ export function RichText({
   return (
     <div
       id={id}
+      dir="auto"
       class={className ? `rich-text ${className}` : 'rich-text'}
       dangerouslySetInnerHTML={{ __html: clean }}
     />

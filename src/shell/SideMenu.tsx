@@ -49,12 +49,25 @@ export function SideMenuView({
   const panel = useRef<HTMLElement>(null);
   const layout = mainMenuLayout(available);
 
+  // The control that had the focus before the menu opened gets it back when the menu closes.
+  const opener = useRef<HTMLElement | null>(null);
+
   useEffect(() => {
-    if (!open) return;
+    if (!open) {
+      const before = opener.current;
+      opener.current = null;
+      if (before?.isConnected) before.focus({ preventScroll: true });
+      return;
+    }
     void loadIconFont();
     // The screen beneath neither scrolls nor takes taps while the menu is open.
     const root = document.documentElement;
     root.classList.add('menu-open');
+    const active = document.activeElement;
+    opener.current =
+      active instanceof HTMLElement && active !== document.body
+        ? active
+        : document.getElementById('menu-button');
     panel.current?.querySelector<HTMLElement>('.menu-entry')?.focus({ preventScroll: true });
     return () => root.classList.remove('menu-open');
   }, [open]);

@@ -24,6 +24,8 @@ export function createApp(
     const module = (modules[entry.route] ?? modules.qolo) as ScreenModule | undefined;
     // Entering reads signals of its own; only a navigation may enter again.
     untracked(() => {
+      // The same entry with a rewritten address: the shown screen stays.
+      if (shown.peek()?.ctx.entry.serial === entry.serial) return;
       shown.peek()?.ctx.scope.dispose();
       shown.value = module ? enterScreen(entry, module, ports, nav, closeDialogs) : null;
     });

@@ -59,8 +59,27 @@ export class AppNavigator {
     this._current.value = { ...cur, serial: ++this.serial };
   }
 
-  /** Back one screen; with an empty back stack it does nothing. */
+  /**
+   * Back one screen. With an empty back stack (a link opened from outside) it
+   * opens the home panel, so no screen is a dead end; on the home panel itself
+   * it does nothing.
+   */
   back(): void {
-    if (this._current.peek().depth > 0) this.nav.back();
+    const cur = this._current.peek();
+    if (cur.depth > 0) this.nav.back();
+    else if (cur.route !== 'qolo' || cur.params !== '') this.open('qolo');
+  }
+
+  /**
+   * Rewrites the current entry's address without entering the screen again,
+   * for a screen that has moved on to other content: a reload, a shared link
+   * or a later return to this entry then opens what is shown now.
+   */
+  followAddress(pairs: readonly (readonly [string, string | number])[]): void {
+    const cur = this._current.peek();
+    const loc: Location = { route: cur.route, params: buildParams(pairs) };
+    if (loc.params === cur.params) return;
+    this.nav.replace(hashOf(loc), cur.depth);
+    this._current.value = { ...cur, params: loc.params };
   }
 }

@@ -4,20 +4,20 @@ import { sanitize } from './rich-text';
 
 describe('sanitize', () => {
   it.each([
-    ['script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
-    ['onerror img', '<p>x<img src=x onerror=alert(1)></p>', '<p>x</p>'],
-    ['event attribute', '<p onclick="alert(1)">x</p>', '<p>x</p>'],
+    ['script', '<p>a</p><script>alert(1)</script>', '<p dir="auto">a</p>'],
+    ['onerror img', '<p>x<img src=x onerror=alert(1)></p>', '<p dir="auto">x</p>'],
+    ['event attribute', '<p onclick="alert(1)">x</p>', '<p dir="auto">x</p>'],
     ['javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['javascript: link with a tab', '<a href="java&#x09;script:alert(1)">x</a>', '<a>x</a>'],
     ['data: link', '<a href="data:text/html,<b>x</b>">x</a>', '<a>x</a>'],
-    ['style and class', '<p style="color:red" class="big" id="app">x</p>', '<p>x</p>'],
-    ['style element', '<style>p{}</style><p>x</p>', '<p>x</p>'],
+    ['style and class', '<p style="color:red" class="big" id="app">x</p>', '<p dir="auto">x</p>'],
+    ['style element', '<style>p{}</style><p>x</p>', '<p dir="auto">x</p>'],
     ['iframe', '<iframe src="https://example.org/"></iframe>x', 'x'],
     ['unknown tag keeps its text', '<font color="red">x</font>', 'x'],
     [
       'allowed formatting',
       '<h2>T</h2><p><b>b</b><strong>s</strong><i>i</i><em>e</em><u>u</u><br></p><ul><li>1</li></ul><ol><li>2</li></ol><div><span>s</span></div>',
-      '<h2>T</h2><p><b>b</b><strong>s</strong><i>i</i><em>e</em><u>u</u><br></p><ul><li>1</li></ul><ol><li>2</li></ol><div><span>s</span></div>',
+      '<h2 dir="auto">T</h2><p dir="auto"><b>b</b><strong>s</strong><i>i</i><em>e</em><u>u</u><br></p><ul dir="auto"><li dir="auto">1</li></ul><ol dir="auto"><li dir="auto">2</li></ol><div dir="auto"><span>s</span></div>',
     ],
     [
       'external link opens in a new tab',
@@ -43,7 +43,16 @@ describe('sanitize', () => {
     ],
     ['plain text', 'just text & more', 'just text & more'],
     ['empty', '', ''],
-    ['Syriac text', '<p dir="rtl">ܩܘܠܐ ܕܡܫܝܚܐ</p>', '<p dir="rtl">ܩܘܠܐ ܕܡܫܝܚܐ</p>'],
+    [
+      'a direction the portal gives stays',
+      '<p dir="rtl">ܩܘܠܐ ܕܡܫܝܚܐ</p>',
+      '<p dir="rtl">ܩܘܠܐ ܕܡܫܝܚܐ</p>',
+    ],
+    [
+      'every block of a mixed note takes its own direction',
+      '<ul><li>Sung slowly</li></ul><p>ܩܘܠܐ ܕܡܫܝܚܐ</p>',
+      '<ul dir="auto"><li dir="auto">Sung slowly</li></ul><p dir="auto">ܩܘܠܐ ܕܡܫܝܚܐ</p>',
+    ],
   ])('%s', (_name, html, expected) => {
     expect(sanitize(html)).toBe(expected);
   });
@@ -55,8 +64,10 @@ describe('RichText', () => {
     const { RichText } = await import('./RichText');
     const root = document.createElement('div');
     render(h(RichText, { html: '<p>a<img src=x onerror=alert(1)></p>', id: 'note' }), root);
-    expect(root.innerHTML).toBe('<div id="note" class="rich-text"><p>a</p></div>');
+    expect(root.innerHTML).toBe(
+      '<div id="note" dir="auto" class="rich-text"><p dir="auto">a</p></div>',
+    );
     render(h(RichText, { html: null, id: 'note', class: 'topic' }), root);
-    expect(root.innerHTML).toBe('<div id="note" class="rich-text topic"></div>');
+    expect(root.innerHTML).toBe('<div id="note" dir="auto" class="rich-text topic"></div>');
   });
 });

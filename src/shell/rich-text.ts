@@ -20,6 +20,7 @@ const ALLOWED_TAGS = [
   'span',
   'div',
 ];
+const BLOCKS = new Set(['P', 'DIV', 'LI', 'UL', 'OL', 'H1', 'H2', 'H3', 'H4']);
 // No style or class from the portal: the app's own CSS decides the look.
 const ALLOWED_ATTR = ['href', 'title', 'dir', 'lang'];
 // http(s), mailto, or a relative address (no scheme before the first colon).
@@ -39,6 +40,8 @@ function purifier(): ReturnType<typeof createDOMPurify> {
     ALLOW_ARIA_ATTR: false,
   });
   p.addHook('afterSanitizeAttributes', (node) => {
+    // Notes mix Syriac and English: each block runs the way its own text does.
+    if (BLOCKS.has(node.nodeName) && !node.hasAttribute('dir')) node.setAttribute('dir', 'auto');
     if (node.nodeName !== 'A') return;
     const href = node.getAttribute('href');
     if (href !== null && opensElsewhere(href, node.ownerDocument.baseURI)) {

@@ -9,6 +9,7 @@ import { LocalStore } from '../store/store';
 import type { AppNavigator, Entry } from './navigator';
 import { createHeaderState, type HeaderState } from './header';
 import { getQueryVariable } from './params';
+import { createProgress, type Progress } from './progress';
 import type { Ports } from './ports';
 import type { Route } from './routes';
 import { createSearchBox, type SearchBox } from './search-box';
@@ -30,11 +31,15 @@ export interface ScreenContext {
   searchType: SearchType;
   /** The header bar: search box, clear cross, back arrow, search type. */
   header: HeaderState;
+  /** The screen's quiet progress sign: `progress.track(portal.x())` while a reply is awaited. */
+  progress: Progress;
   /** An audio player that ends with the screen. */
   audio(): AudioPlayer;
   open(route: Route, pairs?: readonly (readonly [string, string | number])[]): void;
   reenter(): void;
   back(): void;
+  /** Rewrites this screen's address to what it shows now; the screen is not entered again. */
+  followAddress(pairs: readonly (readonly [string, string | number])[]): void;
 }
 
 export interface ScreenModule<S = unknown> {
@@ -104,6 +109,7 @@ export function enterScreen(
       backShown: module.backArrow ?? true,
       switchShown: module.searchTypeSwitch ?? false,
     }),
+    progress: createProgress(scope),
     audio: () => {
       const player = ports.createAudio();
       scope.onDispose(() => player.dispose());
@@ -112,6 +118,9 @@ export function enterScreen(
     open: (route, pairs) => nav.open(route, pairs),
     reenter: () => nav.reenter(),
     back: () => nav.back(),
+    followAddress: (pairs) => {
+      if (!scope.disposed) nav.followAddress(pairs);
+    },
   };
   const chrome: ScreenChrome | null = module.noHeader
     ? null

@@ -64,7 +64,7 @@ describe('routes', () => {
 });
 
 describe('back stack', () => {
-  it('open pushes, re-enter replaces, back pops; back at depth 0 does nothing', async () => {
+  it('open pushes, re-enter replaces, back pops; back on the home panel at depth 0 does nothing', async () => {
     const port = new MemoryNavigation('');
     const nav = new AppNavigator(port, () => true);
     expect(nav.current.value).toMatchObject({ route: 'qolo', depth: 0 });
@@ -93,6 +93,33 @@ describe('back stack', () => {
     nav.back();
     await settle();
     expect(nav.current.value).toMatchObject({ route: 'settings', depth: 1 });
+  });
+
+  it('back at depth 0 from a screen opened from outside opens the home panel', async () => {
+    const port = new MemoryNavigation('#/topic?topicId=2');
+    const nav = new AppNavigator(port, () => true);
+    nav.back();
+    await settle();
+    expect(nav.current.value).toMatchObject({ route: 'qolo', params: '', depth: 1 });
+    expect(port.hash()).toBe('#/qolo');
+  });
+
+  it('a followed address replaces the entry without entering it again; back to it opens it', async () => {
+    const port = new MemoryNavigation('#/qolo?term=A&type=stanza&selectedchanterid=3');
+    const nav = new AppNavigator(port, () => true);
+    const { serial } = nav.current.value;
+    nav.followAddress([
+      ['term', 'B'],
+      ['type', 'qolo'],
+    ]);
+    expect(port.entries.map((e) => e.hash)).toEqual(['#/qolo?term=B&type=qolo']);
+    expect(nav.current.value).toMatchObject({ params: 'term=B&type=qolo', serial, depth: 0 });
+
+    nav.open('settings');
+    nav.back();
+    await settle();
+    expect(nav.current.value).toMatchObject({ route: 'qolo', params: 'term=B&type=qolo' });
+    expect(nav.current.value.serial).toBeGreaterThan(serial);
   });
 
   it('a reload keeps the depth recorded in the history entry', () => {

@@ -62,7 +62,10 @@ test('the search box: lower case shown, direction, clear cross, search-type swit
   const clear = page.locator('#search-clear');
   await expect(clear).toBeVisible();
   const [boxArea, crossArea] = [await box.boundingBox(), await clear.boundingBox()];
-  expect(crossArea!.width).toBe(18);
+  expect(crossArea!.width).toBeGreaterThanOrEqual(24);
+  // Right-to-left text starts clear of the cross.
+  const room = await box.evaluate((el) => parseFloat(getComputedStyle(el).paddingRight));
+  expect(room).toBeGreaterThan(crossArea!.width);
   expect(crossArea!.x + crossArea!.width).toBeCloseTo(boxArea!.x + boxArea!.width, 0);
   await clear.click();
   await expect(box).toHaveValue('');

@@ -1,0 +1,49 @@
+import { expect, test } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
+import { QOLE, byId, openQolo, seedSettings } from './qolo-helpers';
+
+test('the home panel, the open side menu, settings, a topic page and about pass the accessibility check', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('#qotd-name')).not.toBeEmpty();
+  await expectNoSeriousViolations(page);
+
+  await page.locator('#menu-button').click();
+  await expect(page.locator('#side-menu')).toHaveClass(/open/);
+  await expect(page.locator('#side-menu .menu-entry')).not.toHaveCount(0);
+  await expectNoSeriousViolations(page);
+
+  await page.goto('/#/settings');
+  await expect(page.locator('#default-chanter option')).not.toHaveCount(0);
+  await expect(page.locator('#garshuni-chooser option')).not.toHaveCount(0);
+  await expectNoSeriousViolations(page);
+
+  await page.goto('/#/topic?topicId=1');
+  await expect(page.locator('#topic-content')).not.toBeEmpty();
+  await expectNoSeriousViolations(page);
+
+  await page.goto('/#/about');
+  await expect(page.locator('#about-content')).not.toBeEmpty();
+  await expectNoSeriousViolations(page);
+});
+
+test('the qolo screen passes it with variants, and with Garshuni in two columns', async ({
+  page,
+}) => {
+  await seedSettings(page, [
+    ['DefaultUsedGarshuni', 'true'],
+    ['DefaultGarshuniEnblDisbl', 'true'],
+    ['DefaultGarshuni', 2],
+  ]);
+  await page.goto('/#/qolo');
+  await page.reload();
+  await openQolo(page, QOLE.qumu);
+  await expect(page.locator('#variant-chooser')).toBeVisible();
+  await expect(page.locator('#garshuni-text')).not.toBeEmpty();
+  await expectNoSeriousViolations(page);
+
+  await byId(page, 'TwoColumnChkbox').click();
+  await expect(page.locator('.qolo-texts')).toHaveClass(/two-column/);
+  await expectNoSeriousViolations(page);
+});

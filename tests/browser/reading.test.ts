@@ -1,0 +1,147 @@
+import { expect, test, type Page } from '@playwright/test';
+import { QOLE, openQolo, watchErrors } from './qolo-helpers';
+
+/** For each shown line of the chanter panel: its words and the line each word starts on. */
+function panelLines(page: Page) {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        '#chanter-panel .chanter-latin > div, #chanter-panel .chanter-syriac > div',
+      ),
+    ]
+      .filter((div) => !div.hidden && div.textContent)
+      .map((div) => {
+        const node = div.firstChild as Text;
+        const text = node.data;
+        const range = document.createRange();
+        const words: { word: string; top: number; pieces: number }[] = [];
+        for (const m of text.matchAll(/[^\s\u00a0]+/g)) {
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+          words.push({ word: m[0], top: Math.round(rects[0]!.top), pieces: rects.length });
+        }
+        return { text, words, overflow: div.scrollWidth > div.clientWidth + 1 };
+      }),
+  );
+}
+
+for (const width of [320, 390, 430]) {
+  test(`the chanter panel reads in lines of words at ${width} px`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await openQolo(page, QOLE.qumu);
+    const lines = await panelLines(page);
+    // Chanter, school and section, in Latin script and in Syriac.
+    expect(lines).toHaveLength(6);
+    for (const { text, words, overflow } of lines) {
+      expect(overflow, text).toBe(false);
+      // Names wrap between words, never inside one.
+      expect(
+        words.map((w) => w.pieces),
+        text,
+      ).toEqual(words.map(() => 1));
+      // A label keeps the value's first word beside it ...
+      if (/:$/.test(words[0]!.word)) expect(words[1]!.top, text).toBe(words[0]!.top);
+      // ... and no line holds a single word while there are words to share it.
+      const rows = new Set(words.map((w) => w.top)).size;
+      expect(rows, text).toBeLessThanOrEqual(Math.ceil(words.length / 2));
+    }
+  });
+}
+
+/** Serves the first qolo search with its first stanza changed by `edit`. */
+async function editFirstStanza(page: Page, edit: (stanza: Record<string, unknown>) => void) {
+  await page.route('**/Qolo/SearchQolo?*', async (route) => {
+    const reply = await route.fetch();
+    const doc = (await reply.json()) as { stanzalist: Record<string, unknown>[] };
+    edit(doc.stanzalist[0]!);
+    await route.fulfill({ response: reply, json: doc });
+  });
+}
+
+/** Where a piece of text stands in its block: gaps to the block's left and right edges. */
+function gaps(page: Page, selector: string) {
+  return page.locator(selector).evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const text = range.getBoundingClientRect();
+    const box = el.closest('.rich-text, .qolo-syriac')!.getBoundingClientRect();
+    return {
+      dir: getComputedStyle(el).direction,
+      left: Math.round(text.left - box.left),
+      right: Math.round(box.right - text.right),
+    };
+  });
+}
+
+test('a note mixing English and Syriac runs each block its own way', async ({ page }) => {
+  await editFirstStanza(page, (stanza) => {
+    stanza.PublicNotes = '<ul><li>Sung slowly.</li></ul><p>ܩܘܠܐ ܕܡܫܝܚܐ</p>';
+  });
+  await openQolo(page, QOLE.qumu);
+  const english = await gaps(page, '#stanza-notes li');
+  const syriac = await gaps(page, '#stanza-notes p');
+  // The English item stands left, its bullet beside it, the full stop at its end.
+  expect(english.dir).toBe('ltr');
+  expect(english.left).toBeLessThan(40);
+  expect(english.right).toBeGreaterThan(100);
+  expect(syriac).toMatchObject({ dir: 'rtl', right: 0 });
+  expect(syriac.left).toBeGreaterThan(100);
+});
+
+test('the text-missing message reads left to right and its About Us page link leads there and back', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await editFirstStanza(page, (stanza) => {
+    stanza.Text = null;
+    for (const rec of stanza.stanzarecordinglist as Record<string, unknown>[]) {
+      rec.Override_Text = null;
+    }
+  });
+  await openQolo(page, QOLE.qumu);
+  const message = page.locator('#syriac-text .text-message');
+  await expect(message).toHaveText(
+    'Text not available. Please send us a screen shot (email address is found on the About Us page).',
+  );
+  const look = await message.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { dir: s.direction, size: s.fontSize, family: s.fontFamily };
+  });
+  expect(look).toMatchObject({ dir: 'ltr', size: '16px' });
+  expect(look.family).toMatch(/^system-ui/);
+  expect((await gaps(page, '#syriac-text .text-message')).left).toBe(0);
+
+  const qoloUrl = page.url();
+  await message.getByRole('link', { name: 'the About Us page' }).click();
+  await expect(page).toHaveURL(/#\/about$/);
+  await expect(page.locator('#about-content')).not.toBeEmpty();
+  await page.getByRole('link', { name: 'Back' }).click();
+  await expect(page).toHaveURL(qoloUrl);
+  await expect(page.locator('#syriac-text .text-message')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a screen opened from outside goes back to the home panel', async ({ page }) => {
+  for (const [hash, back] of [
+    ['/#/topic?topicId=1', '#back-arrow'],
+    ['/#/about', '#about-back'],
+  ] as const) {
+    await page.goto('about:blank');
+    await page.goto(hash);
+    await page.locator(back).click();
+    await expect(page.locator('#home-panel')).toBeVisible();
+    await expect(page).toHaveURL(/#\/qolo$/);
+  }
+});
+
+test('the side menu takes the focus when it opens and gives it back when it closes', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.locator('#menu-button').click();
+  await expect(page.locator('#side-menu .menu-entry').first()).toBeFocused();
+  await page.locator('#menu-overlay').click({ position: { x: 350, y: 400 } });
+  await expect(page.locator('#side-menu')).toBeHidden();
+  await expect(page.locator('#menu-button')).toBeFocused();
+});
