@@ -186,7 +186,7 @@ test('the default chanter is searched with and pre-selected on the qolo screen',
   await expect(page.locator('#chanter-chooser')).toHaveValue('2');
 });
 
-test('keep screen on takes effect at the next screen entry, and is taken again when the page shows', async ({
+test('keep screen on takes effect when switched, holds across screen entries, and is taken again when the page shows', async ({
   page,
 }) => {
   await page.addInitScript(() => {
@@ -209,11 +209,12 @@ test('keep screen on takes effect at the next screen entry, and is taken again w
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('keepscreenonchkboxlocal')))
     .toBe('true');
-  expect(await locks()).toEqual([]);
+  await expect.poll(locks).toEqual(['request']);
 
+  // The next screen entry applies the stored choice again; the lock already held stays.
   await page.locator('#back-arrow').click();
   await expect(page.locator('#qolo-screen')).toBeVisible();
-  await expect.poll(locks).toEqual(['request']);
+  expect(await locks()).toEqual(['request']);
 
   // Browsers drop the lock while the page is hidden; it is asked for again on showing.
   await page.evaluate(() => {
@@ -224,6 +225,8 @@ test('keep screen on takes effect at the next screen entry, and is taken again w
 
   await page.evaluate(() => (window.location.hash = '#/settings'));
   await page.locator('#keep-screen-on').uncheck();
-  await page.locator('#back-arrow').click();
   await expect.poll(locks).toEqual(['request', 'request', 'release']);
+  await page.locator('#back-arrow').click();
+  await expect(page.locator('#qolo-screen')).toBeVisible();
+  expect(await locks()).toEqual(['request', 'request', 'release']);
 });
