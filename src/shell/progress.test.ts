@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeTimers } from '../platform/fake-timers';
+import { FakeTimers } from '../testing/fake-timers';
 import { Scope } from '../platform/scope';
 import { createProgress } from './progress';
 
