@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ENDPOINTS as APP_ENDPOINTS } from '../src/portal/endpoints';
 import { ENDPOINT_NAMES, handleApi, methodOf } from './api';
 import { loadCatalogue } from './catalogue';
 import { handle } from './server';
@@ -191,6 +192,11 @@ describe('never refuses what the app sends', () => {
         expect(reply.allow).toBe(own === 'GET' ? 'GET, HEAD' : 'POST');
       }
     }
+  });
+
+  it('answers every endpoint the app calls, by the method the app calls it with', () => {
+    const calls = Object.values(APP_ENDPOINTS).map((e) => [e.path, e.method]);
+    expect(calls).toEqual(calls.map(([path]) => [path, methodOf(path!)]));
   });
 
   it.each([
