@@ -270,7 +270,9 @@ export function createHandler(options: PortalOptions): PortalHandler {
     }
     const base = mediaBaseFor(host, options);
     if (base === null) {
-      sendJson(req, res, 400, { error: 'unknown host' });
+      sendJson(req, res, 400, {
+        error: 'this portal does not serve that host name; start it with PUBLIC_ORIGIN set to it',
+      });
       return;
     }
     let path: string;
