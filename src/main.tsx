@@ -22,6 +22,12 @@ import { applyDeviceLayout, registerServiceWorker } from './platform/pwa-browser
 import { createWorkerDatabase } from './platform/sqlite-browser';
 import { portalAddresses } from './portal/request';
 import { aboutScreen } from './library/about-screen';
+import {
+  livePlaylistsScreen,
+  playlistEditScreen,
+  playlistItemsScreen,
+  playlistsScreen,
+} from './library/playlists/modules';
 import { topicScreen } from './library/topic-screen';
 import { qoloScreen } from './qolo/module';
 import { readLook } from './settings/appearance';
@@ -41,6 +47,10 @@ const modules: ScreenModules = {
   topic: topicScreen as never,
   about: aboutScreen as never,
   settings: settingsScreen as never,
+  playlists: playlistsScreen as never,
+  'playlist-edit': playlistEditScreen as never,
+  'playlist-items': playlistItemsScreen as never,
+  'live-playlists': livePlaylistsScreen as never,
 };
 
 const dialogs = createPageDialogs();

@@ -131,6 +131,12 @@ export function SettingsView({
         checked={s.keepScreenOn.value}
         onChange={s.keepScreenOnSwitched}
       />
+      <Switch
+        id="show-playlists"
+        label="Show playlists"
+        checked={s.showPlaylists.value}
+        onChange={s.showPlaylistsSwitched}
+      />
       <DisplayChoices display={s.display} />
     </main>
   );

@@ -30,12 +30,15 @@ export interface SettingsScreen {
   garshuniKey: ReadonlySignal<string>;
   syllabificationOn: ReadonlySignal<boolean>;
   keepScreenOn: ReadonlySignal<boolean>;
+  /** Whether the menus and the player bar lead to playlists; off by default. */
+  showPlaylists: ReadonlySignal<boolean>;
 
   chanterChanged(id: string): void;
   garshuniChanged(id: string): void;
   garshuniSwitched(on: boolean): void;
   syllabificationSwitched(on: boolean): void;
   keepScreenOnSwitched(on: boolean): void;
+  showPlaylistsSwitched(on: boolean): void;
 }
 
 /** Entries without an id are dropped: they could not be stored. */
@@ -67,6 +70,7 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
   const garshuniKey = signal('');
   const syllabificationOn = signal(false);
   const keepScreenOn = signal(store.getKv('keepscreenonchkboxlocal') === 'true');
+  const showPlaylists = signal(false);
 
   // Only the reply to the latest request counts: an older one arriving late
   // would show another chanter's intro, or another scheme's key.
@@ -145,7 +149,7 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
 
   // A control the user has changed keeps the user's state when its stored
   // value arrives late (the database may still be starting).
-  const touched = new Set<'chanter' | 'garshuni' | 'scheme' | 'syllabification'>();
+  const touched = new Set<'chanter' | 'garshuni' | 'scheme' | 'syllabification' | 'playlists'>();
 
   // Entering: the three steps run together; their replies come in any order.
   scope.deliver(portal.call('chanterList', {}), (list: ChanterListEntry[]) => {
@@ -189,6 +193,10 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
     if (!touched.has('syllabification')) syllabificationOn.value = used === true;
   });
 
+  read('ShowPlayLists', (on) => {
+    if (!touched.has('playlists')) showPlaylists.value = on === true;
+  });
+
   return {
     chanters,
     chosenChanter,
@@ -204,6 +212,7 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
     garshuniKey,
     syllabificationOn,
     keepScreenOn,
+    showPlaylists,
 
     chanterChanged(id) {
       touched.add('chanter');
@@ -249,6 +258,12 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
       // Takes effect at once; every later screen entry applies the stored choice again.
       if (on) ctx.ports.wakeLock.acquire();
       else ctx.ports.wakeLock.release();
+    },
+
+    showPlaylistsSwitched(on) {
+      touched.add('playlists');
+      showPlaylists.value = on;
+      write('ShowPlayLists', () => showPlaylists.peek());
     },
   };
 }

@@ -30,7 +30,10 @@ export function AppView({
     );
   }
   return (
-    <div key={ctx.entry.serial} class="app-frame with-header">
+    <div
+      key={ctx.entry.serial}
+      class={`app-frame with-header${chrome.menu.kind === 'main' ? '' : ' playlist-frame'}`}
+    >
       <Header box={chrome.searchBox} menu={chrome.menu} share={chrome.share} back={ctx.back} />
       <SearchTypeSwitch box={chrome.searchBox} />
       <View screen={entered.screen} ctx={ctx} />

@@ -47,12 +47,15 @@ export function AudioControls({
   player,
   ids,
   hidden = false,
+  totalFirst = false,
 }: {
   player: AudioPlayer;
   ids: AudioControlIds;
   hidden?: boolean;
+  /** The time field starts on the duration instead of the time remaining. */
+  totalFirst?: boolean;
 }) {
-  const [showTotal, setShowTotal] = useState(false);
+  const [showTotal, setShowTotal] = useState(totalFirst);
   // While the thumb is dragged it shows the dragged point, not the playback.
   const [dragged, setDragged] = useState<number | null>(null);
   const committed = useRef(false);

@@ -5,6 +5,7 @@ import {
   INDEX_ICON,
   mainMenuLayout,
   MORE_ICON,
+  playlistMenuLayout,
   type MenuEntry,
   type SideMenu,
   type TopicLink,
@@ -47,7 +48,9 @@ export function SideMenuView({
 }) {
   const open = menu.open.value;
   const panel = useRef<HTMLElement>(null);
-  const layout = mainMenuLayout(available);
+  const layout = mainMenuLayout(available, menu.playlistsShown.value);
+  const playlistMenu =
+    menu.kind === 'main' ? null : playlistMenuLayout(available, menu.kind === 'live-playlists');
 
   // The control that had the focus before the menu opened gets it back when the menu closes.
   const opener = useRef<HTMLElement | null>(null);
@@ -89,53 +92,61 @@ export function SideMenuView({
         aria-label="Main menu"
       >
         <img class="side-menu-logo" src="icons/icon-192.png" alt="" width="64" height="64" />
-        <ul class="menu-list">
-          {layout.top.map((e) => (
-            <Entry key={e.label} entry={e} menu={menu} />
-          ))}
-          {layout.index && (
+        {playlistMenu ? (
+          <ul class="menu-list">
+            {playlistMenu.map((e) => (
+              <Entry key={e.label} entry={e} menu={menu} />
+            ))}
+          </ul>
+        ) : (
+          <ul class="menu-list">
+            {layout.top.map((e) => (
+              <Entry key={e.label} entry={e} menu={menu} />
+            ))}
+            {layout.index && (
+              <li>
+                <button
+                  type="button"
+                  class="menu-entry"
+                  aria-expanded={menu.indexShown.value}
+                  onClick={menu.toggleIndex}
+                >
+                  <Icon classes={INDEX_ICON} />
+                  Index
+                </button>
+                {menu.indexShown.value && (
+                  <ul class="sub-menu">
+                    {layout.index.map((e) => (
+                      <Entry key={e.label} entry={e} menu={menu} />
+                    ))}
+                  </ul>
+                )}
+              </li>
+            )}
+            {layout.settings && <Entry entry={layout.settings} menu={menu} />}
+            {menu.mainTopics.value.map((t, i) => (
+              <Topic key={`${i}:${t.id}`} topic={t} menu={menu} icon />
+            ))}
             <li>
               <button
                 type="button"
                 class="menu-entry"
-                aria-expanded={menu.indexShown.value}
-                onClick={menu.toggleIndex}
+                aria-expanded={menu.moreShown.value}
+                onClick={menu.toggleMore}
               >
-                <Icon classes={INDEX_ICON} />
-                Index
+                <Icon classes={MORE_ICON} />
+                More...
               </button>
-              {menu.indexShown.value && (
+              {menu.moreShown.value && (
                 <ul class="sub-menu">
-                  {layout.index.map((e) => (
-                    <Entry key={e.label} entry={e} menu={menu} />
+                  {menu.underTopics.value.map((t, i) => (
+                    <Topic key={`${i}:${t.id}`} topic={t} menu={menu} icon={false} />
                   ))}
                 </ul>
               )}
             </li>
-          )}
-          {layout.settings && <Entry entry={layout.settings} menu={menu} />}
-          {menu.mainTopics.value.map((t, i) => (
-            <Topic key={`${i}:${t.id}`} topic={t} menu={menu} icon />
-          ))}
-          <li>
-            <button
-              type="button"
-              class="menu-entry"
-              aria-expanded={menu.moreShown.value}
-              onClick={menu.toggleMore}
-            >
-              <Icon classes={MORE_ICON} />
-              More...
-            </button>
-            {menu.moreShown.value && (
-              <ul class="sub-menu">
-                {menu.underTopics.value.map((t, i) => (
-                  <Topic key={`${i}:${t.id}`} topic={t} menu={menu} icon={false} />
-                ))}
-              </ul>
-            )}
-          </li>
-        </ul>
+          </ul>
+        )}
       </nav>
     </>
   );

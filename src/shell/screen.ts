@@ -14,7 +14,7 @@ import type { Ports } from './ports';
 import type { Route } from './routes';
 import { createSearchBox, type SearchBox } from './search-box';
 import { createShareButton, type ShareButton } from './share';
-import { createSideMenu, type SideMenu } from './side-menu';
+import { createSideMenu, type SideMenu, type SideMenuKind } from './side-menu';
 
 /** What a screen's logic gets when it is entered. */
 export interface ScreenContext {
@@ -54,6 +54,8 @@ export interface ScreenModule<S = unknown> {
   backArrow?: boolean;
   /** The search-type switch shows on the qolo screen only. */
   searchTypeSwitch?: boolean;
+  /** The playlist screens carry the playlist side menu. */
+  sideMenu?: SideMenuKind;
   /** A list query that replaces the table creation of the ready steps. */
   listQuery?(screen: S): void;
 }
@@ -125,7 +127,7 @@ export function enterScreen(
   const chrome: ScreenChrome | null = module.noHeader
     ? null
     : {
-        menu: createSideMenu(ctx),
+        menu: createSideMenu(ctx, module.sideMenu),
         searchBox: createSearchBox(ctx),
         share: createShareButton(ports.share, scope, ctx.header.shareTarget),
       };

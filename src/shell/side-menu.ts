@@ -1,7 +1,8 @@
-import { signal, type Signal } from '@preact/signals';
+import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { TopicEntry } from '../portal/replies';
 import type { Route } from './routes';
 import type { ScreenContext } from './screen';
+import { showPlaylists } from './show-playlists';
 
 export type Pairs = readonly (readonly [string, string | number])[];
 
@@ -32,7 +33,18 @@ const FAVOURITES: MenuEntry = {
   icon: 'fa-solid fa-heart',
   route: 'favourites',
 };
+const MY_PLAYLISTS: MenuEntry = {
+  label: 'My Play Lists',
+  icon: 'fa-solid fa-music',
+  route: 'playlists',
+};
+const LIVE_PLAYLISTS: MenuEntry = {
+  label: 'Live Play Lists',
+  icon: 'fa-solid fa-music',
+  route: 'live-playlists',
+};
 const SETTINGS: MenuEntry = { label: 'Settings', icon: 'fa-solid fa-gear', route: 'settings' };
+const ABOUT: MenuEntry = { label: 'About Us', icon: 'fa-solid fa-circle-info', route: 'about' };
 const INDEX_ENTRIES: readonly MenuEntry[] = [
   { label: 'Qolo Index', icon: '', route: 'qolo-index', pairs: [['type', 'qolo']] },
   { label: 'Rish Qolo Index', icon: '', route: 'qolo-index', pairs: [['type', 'stanza']] },
@@ -49,13 +61,47 @@ export interface MainMenuLayout {
   settings: MenuEntry | null;
 }
 
-export function mainMenuLayout(available: (route: Route) => boolean): MainMenuLayout {
+/**
+ * The main side menu. The playlist entries follow "Favourites" only while the
+ * user has switched "Show playlists" on.
+ */
+export function mainMenuLayout(
+  available: (route: Route) => boolean,
+  playlists = false,
+): MainMenuLayout {
   const index = INDEX_ENTRIES.filter((e) => available(e.route));
+  const top = [
+    SEARCH,
+    BOOK,
+    RECENT,
+    FAVOURITES,
+    ...(playlists ? [MY_PLAYLISTS, LIVE_PLAYLISTS] : []),
+  ];
   return {
-    top: [SEARCH, BOOK, RECENT, FAVOURITES].filter((e) => available(e.route)),
+    top: top.filter((e) => available(e.route)),
     index: index.length ? index : null,
     settings: available(SETTINGS.route) ? SETTINGS : null,
   };
+}
+
+/** Which side menu a screen carries. */
+export type SideMenuKind = 'main' | 'playlists' | 'live-playlists';
+
+/** The playlist side menu: "Live Play Lists" on the live playlists screen only. */
+export function playlistMenuLayout(
+  available: (route: Route) => boolean,
+  live: boolean,
+): MenuEntry[] {
+  return [
+    SEARCH,
+    BOOK,
+    RECENT,
+    FAVOURITES,
+    MY_PLAYLISTS,
+    ...(live ? [LIVE_PLAYLISTS] : []),
+    SETTINGS,
+    ABOUT,
+  ].filter((e) => available(e.route));
 }
 
 /**
@@ -78,6 +124,9 @@ function topicLinks(entries: readonly TopicEntry[]): TopicLink[] {
 
 /** The main side menu of one screen: open state, sub-menus and the portal's topic entries. */
 export interface SideMenu {
+  kind: SideMenuKind;
+  /** The "Show playlists" setting, read at entry; off until it is read. */
+  playlistsShown: ReadonlySignal<boolean>;
   open: Signal<boolean>;
   indexShown: Signal<boolean>;
   moreShown: Signal<boolean>;
@@ -96,7 +145,7 @@ export interface SideMenu {
 }
 
 /** Builds the side menu and sends the topic request of this screen entry. */
-export function createSideMenu(ctx: ScreenContext): SideMenu {
+export function createSideMenu(ctx: ScreenContext, kind: SideMenuKind = 'main'): SideMenu {
   const mainTopics = signal<TopicLink[]>([]);
   const underTopics = signal<TopicLink[]>([]);
   const open = signal(false);
@@ -111,6 +160,8 @@ export function createSideMenu(ctx: ScreenContext): SideMenu {
   });
 
   return {
+    kind,
+    playlistsShown: kind === 'main' ? showPlaylists(ctx) : signal(false),
     open,
     indexShown,
     moreShown,

@@ -34,7 +34,9 @@ export type SettingKey =
   | 'DefaultGarshuni'
   | 'DefaultUsedGarshuni'
   | 'DefaultGarshuniEnblDisbl'
-  | 'DefaultUsedSyllabification';
+  | 'DefaultUsedSyllabification'
+  /** "true" while the playlist entries and the playlist button are offered. */
+  | 'ShowPlayLists';
 
 export type KvKey =
   | 'AllData'

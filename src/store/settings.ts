@@ -8,12 +8,14 @@ export interface SettingValues {
   DefaultUsedGarshuni: boolean;
   DefaultGarshuniEnblDisbl: boolean;
   DefaultUsedSyllabification: boolean;
+  ShowPlayLists: boolean;
 }
 
 const FLAGS: ReadonlySet<SettingKey> = new Set([
   'DefaultUsedGarshuni',
   'DefaultGarshuniEnblDisbl',
   'DefaultUsedSyllabification',
+  'ShowPlayLists',
 ]);
 
 /** What the setting readers last delivered on this screen; empty on entry. */
@@ -46,7 +48,7 @@ export interface ReaderHooks {
 }
 
 /**
- * The `Setting` table: typed reads and writes of its five keys, and the
+ * The `Setting` table: typed reads and writes of its keys, and the
  * key-value copies of the Garshuni state (`LocalTrue`, `LocalGarshuniId`),
  * which nothing else writes. A key may hold several rows (an older version
  * inserted more than one); the last row is the one in force.

@@ -1,0 +1,45 @@
+import type { AddToPlaylist } from './add-to-playlist';
+import { NameFieldsView, PlaylistDialog } from './PlaylistDialog';
+import './playlists.css';
+
+/** The add-to-playlist dialog, while it is open. */
+export function AddToPlaylistDialog({ dialog }: { dialog: AddToPlaylist }) {
+  if (!dialog.shown.value) return null;
+  const choosing = dialog.mode.value === 'choose';
+  return (
+    <PlaylistDialog id="playlist-dialog" title={dialog.title.value} onCancel={dialog.cancel}>
+      {choosing ? (
+        <ul class="playlist-choices">
+          {dialog.playlists.value.map((p) => (
+            <li key={p.id}>
+              <button
+                type="button"
+                class="playlist-choice"
+                dir="auto"
+                onClick={() => dialog.pick(p)}
+              >
+                {p.name}
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : (
+        <NameFieldsView fields={dialog.fields} />
+      )}
+      <div class="playlist-dialog-buttons">
+        {choosing ? (
+          <button type="button" onClick={dialog.startCreate}>
+            Create PlayList
+          </button>
+        ) : (
+          <button type="button" onClick={dialog.add}>
+            Add
+          </button>
+        )}
+        <button type="button" onClick={dialog.cancel}>
+          Cancel
+        </button>
+      </div>
+    </PlaylistDialog>
+  );
+}

@@ -1,0 +1,77 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import type { NameFields } from './name-fields';
+
+/** A modal dialog over the dimmed screen; the screen beneath takes no taps meanwhile. */
+export function PlaylistDialog(props: {
+  id: string;
+  title: string;
+  onCancel(): void;
+  children: ComponentChildren;
+}) {
+  const ref = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (el && !el.open) el.showModal();
+    return () => el?.close();
+  }, []);
+  return (
+    <dialog
+      ref={ref}
+      id={props.id}
+      class="playlist-dialog"
+      aria-labelledby={`${props.id}-title`}
+      onCancel={(e) => {
+        e.preventDefault();
+        props.onCancel();
+      }}
+    >
+      <h2 id={`${props.id}-title`} class="playlist-dialog-title">
+        {props.title}
+      </h2>
+      {props.children}
+    </dialog>
+  );
+}
+
+/** The name and description fields; both follow the name's writing direction. */
+export function NameFieldsView({ fields }: { fields: NameFields }) {
+  const dir = fields.direction.value;
+  return (
+    <div class="playlist-fields">
+      <input
+        id="playlist-name"
+        class={`playlist-field ${dir}`}
+        dir={dir}
+        type="text"
+        placeholder="Play List Name"
+        aria-label="Play List Name"
+        autoComplete="off"
+        value={fields.name.value}
+        onInput={(e) => (fields.name.value = e.currentTarget.value)}
+      />
+      <input
+        id="playlist-description"
+        class={`playlist-field ${dir}`}
+        dir={dir}
+        type="text"
+        placeholder="Description"
+        aria-label="Description"
+        autoComplete="off"
+        value={fields.description.value}
+        onInput={(e) => (fields.description.value = e.currentTarget.value)}
+      />
+    </div>
+  );
+}
+
+export function MusicListIcon() {
+  return (
+    <svg class="music-list-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        d="M3 5h12v2H3zm0 4h12v2H3zm0 4h8v2H3zm15-8v9.3A3 3 0 1 0 20 17V8h2V5z"
+        fill="currentColor"
+      />
+    </svg>
+  );
+}

@@ -1,0 +1,79 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
+import type { ScreenContext } from '../../shell/screen';
+import type { SettingKey } from '../../store/schema';
+import { garshuniValue } from '../../store/settings';
+import { createBlocking } from './blocking';
+import { createPlaylistAudio, type PlaylistAudio } from './playlist-audio';
+import type { LivePlaylist, LivePlaylistItem, PlaylistPortal } from './playlist-portal';
+
+/**
+ * Entering the screen and asking for the live playlists: the two setting
+ * reads get this long to deliver. The request also waits for them, so a slow
+ * first start of the database cannot send the Garshuni value 0 by mistake.
+ */
+export const LIVE_LIST_DELAY_MS = 500;
+
+export interface LivePlaylistsScreen {
+  playlists: ReadonlySignal<LivePlaylist[]>;
+  items: ReadonlySignal<LivePlaylistItem[]>;
+  /** After a choice the item list replaces the playlist list, for good. */
+  itemsShown: ReadonlySignal<boolean>;
+  chosen: ReadonlySignal<number | null>;
+  busy: ReadonlySignal<boolean>;
+  audio: PlaylistAudio;
+  choose(playlist: LivePlaylist): void;
+  tap(index: number): void;
+}
+
+export function createLivePlaylistsScreen(
+  ctx: ScreenContext,
+  portal: PlaylistPortal,
+): LivePlaylistsScreen {
+  const { scope, settings } = ctx;
+  const playlists = signal<LivePlaylist[]>([]);
+  const items = signal<LivePlaylistItem[]>([]);
+  const itemsShown = signal(false);
+  const chosen = signal<number | null>(null);
+  const blocking = createBlocking(scope);
+  const audio = createPlaylistAudio(ctx.audio());
+
+  const read: Partial<Record<SettingKey, string>> = {};
+  const reading = (key: SettingKey) =>
+    settings.text(key).then(
+      (value) => {
+        if (value !== undefined) read[key] = value;
+      },
+      () => undefined,
+    );
+  const value = () => garshuniValue(read.DefaultGarshuniEnblDisbl, read.DefaultGarshuni);
+
+  const reads = Promise.all([reading('DefaultGarshuni'), reading('DefaultGarshuniEnblDisbl')]);
+  const delay = new Promise<void>((done) => scope.after(LIVE_LIST_DELAY_MS, done));
+  void Promise.all([reads, delay]).then(() => {
+    if (scope.disposed) return;
+    blocking.call(portal.livePlayLists(value()), (rows) => (playlists.value = rows));
+  });
+
+  return {
+    playlists,
+    items,
+    itemsShown,
+    chosen,
+    busy: blocking.busy,
+    audio,
+    choose(playlist) {
+      if (blocking.busy.peek()) return;
+      chosen.value = playlist.Id;
+      playlists.value = [];
+      itemsShown.value = true;
+      blocking.call(portal.livePlayListItems(playlist.Id, value()), (rows) => {
+        items.value = rows;
+        audio.listed(rows);
+      });
+    },
+    tap(index) {
+      const row = items.peek()[index];
+      if (row && !blocking.busy.peek()) audio.play(index, row);
+    },
+  };
+}

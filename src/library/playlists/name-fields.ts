@@ -1,0 +1,54 @@
+import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import type { PlaylistStore } from './playlist-store';
+
+export type Direction = 'rtl' | 'ltr';
+
+/** Both fields run right to left once the name holds a Syriac letter (U+0700–U+074F). */
+export function fieldDirection(name: string): Direction {
+  return /[\u0700-\u074F]/.test(name) ? 'rtl' : 'ltr';
+}
+
+export const ENTER_NAME = 'Please Enter PlayListName';
+export const NAME_EXISTS = 'PlayListName Already Exist';
+
+/** The name and description fields of the two playlist dialogs. */
+export interface NameFields {
+  name: Signal<string>;
+  description: Signal<string>;
+  direction: ReadonlySignal<Direction>;
+  clear(): void;
+}
+
+export function createNameFields(): NameFields {
+  const name = signal('');
+  const description = signal('');
+  return {
+    name,
+    description,
+    direction: computed(() => fieldDirection(name.value)),
+    clear() {
+      name.value = '';
+      description.value = '';
+    },
+  };
+}
+
+/**
+ * Whether a new playlist may take the name: only the empty name is refused,
+ * and a name already stored, compared exactly. Each refusal alerts.
+ */
+export async function nameAccepted(
+  playlists: PlaylistStore,
+  name: string,
+  alert: (text: string) => void,
+): Promise<boolean> {
+  if (name === '') {
+    alert(ENTER_NAME);
+    return false;
+  }
+  if ((await playlists.findPlaylistByName(name)).length > 0) {
+    alert(NAME_EXISTS);
+    return false;
+  }
+  return true;
+}

@@ -1,0 +1,89 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
+import type { ScreenContext } from '../../shell/screen';
+import { garshuniValue } from '../../store/settings';
+import { createBlocking } from './blocking';
+import { createPlaylistAudio, type PlaylistAudio } from './playlist-audio';
+import { PlaylistStore, type PlaylistItem } from './playlist-store';
+import type { PlaylistItemName, PlaylistPortal } from './playlist-portal';
+
+export const NO_ITEMS = 'No Play List Item Available';
+export const CONFIRM_DELETE_ITEM = 'Are You Sure You Want To Delete This Item?';
+
+/** Each item as `<recording Id>-<item id>`, in table order. */
+export const recordIdList = (items: readonly PlaylistItem[]): string[] =>
+  items.map((item) => `${item.recordingId}-${item.id}`);
+
+export interface PlaylistItemsScreen {
+  /** Stored items came back: the line "No Play List Item Available" hides. */
+  hasItems: ReadonlySignal<boolean>;
+  rows: ReadonlySignal<PlaylistItemName[]>;
+  busy: ReadonlySignal<boolean>;
+  audio: PlaylistAudio;
+  tap(index: number): void;
+  /** The row's delete mark. */
+  askDelete(row: PlaylistItemName): void;
+}
+
+export function createPlaylistItemsScreen(
+  ctx: ScreenContext,
+  portal: PlaylistPortal,
+): PlaylistItemsScreen {
+  const { scope, store: local, settings, ports } = ctx;
+  const store = new PlaylistStore(local);
+  const playlistid = ctx.query('playlistid') ?? '';
+  const hasItems = signal(false);
+  const rows = signal<PlaylistItemName[]>([]);
+  const blocking = createBlocking(scope);
+  const audio = createPlaylistAudio(ctx.audio());
+
+  // The copies are written before the items are read, and the Garshuni value
+  // is taken from them.
+  const copy = (
+    key: 'DefaultGarshuni' | 'DefaultGarshuniEnblDisbl',
+    to: 'GarshuniValue' | 'EnabledDisabled',
+  ) =>
+    settings.text(key).then(
+      (value) => {
+        if (value !== undefined && !scope.disposed) local.setKv(to, value);
+      },
+      () => undefined,
+    );
+
+  const start = async () => {
+    await Promise.all([
+      copy('DefaultGarshuni', 'GarshuniValue'),
+      copy('DefaultGarshuniEnblDisbl', 'EnabledDisabled'),
+    ]);
+    if (scope.disposed) return;
+    scope.deliver(store.listItems(playlistid), (items) => {
+      if (items.length > 0) hasItems.value = true;
+      const value = garshuniValue(local.getKv('EnabledDisabled'), local.getKv('GarshuniValue'));
+      blocking.call(portal.qoloNames(recordIdList(items), value), (names) => {
+        rows.value = names;
+        audio.listed(names);
+      });
+    });
+  };
+  void start();
+
+  return {
+    hasItems,
+    rows,
+    busy: blocking.busy,
+    audio,
+    tap(index) {
+      const row = rows.peek()[index];
+      if (row && !blocking.busy.peek()) audio.play(index, row);
+    },
+    askDelete(row) {
+      if (blocking.busy.peek()) return;
+      void ports.dialogs.confirm(CONFIRM_DELETE_ITEM).then(async (yes) => {
+        if (!yes || scope.disposed) return;
+        await store.deleteItem(row.Id, playlistid).then(
+          () => !scope.disposed && ctx.reenter(),
+          () => undefined,
+        );
+      });
+    },
+  };
+}

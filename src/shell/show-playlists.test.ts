@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeHttp } from '../testing/fake-http';
+import { createSettings, type SettingsScreen } from '../settings/settings';
+import type { Route } from './routes';
+import type { ScreenModule } from './screen';
+import { mainMenuLayout, playlistMenuLayout, type SideMenu } from './side-menu';
+import { startWorld, type TestWorld } from '../testing/world';
+
+const blank: ScreenModule<null> = { create: () => null, View: () => null };
+const settings: ScreenModule<SettingsScreen> = { create: createSettings, View: () => null };
+
+let world: TestWorld;
+afterEach(() => world?.dispose());
+
+async function start(rows: string[]) {
+  const http = new FakeHttp()
+    .on('Topic/GetAllTopics', {})
+    .on('Chanter/ChanterList', [])
+    .on('Garshuni/GarshuniList', []);
+  world = await startWorld('', { qolo: blank, settings, playlists: blank }, { http });
+  for (const v of rows)
+    await world.db.transaction([
+      { sql: "INSERT INTO Setting (Key, Value) VALUES ('ShowPlayLists', ?)", params: [v] },
+    ]);
+  world.nav.open('settings');
+  await world.timers.advance(0);
+}
+const menu = (): SideMenu => world.shown().chrome!.menu;
+const screen = () => world.shown().screen as SettingsScreen;
+const stored = () => world.db.rows("SELECT Value FROM Setting WHERE Key = 'ShowPlayLists'");
+
+describe('"Show playlists"', () => {
+  it.each([
+    [[], false],
+    [['true'], true],
+    [['true', 'false'], false],
+    [['false', 'true'], true],
+  ])('with rows %j the switch and the main menu show %s', async (rows, on) => {
+    await start(rows);
+    expect([screen().showPlaylists.value, menu().playlistsShown.value]).toEqual([on, on]);
+  });
+
+  it('is stored by select-then-write and read at the next entry', async () => {
+    await start([]);
+    screen().showPlaylistsSwitched(true);
+    await world.timers.advance(0);
+    expect(stored()).toEqual([{ Value: 'true' }]);
+    world.nav.reenter();
+    await world.timers.advance(0);
+    expect(menu().playlistsShown.value).toBe(true);
+    screen().showPlaylistsSwitched(false);
+    await world.timers.advance(0);
+    expect(stored()).toEqual([{ Value: 'false' }]);
+  });
+});
+
+describe('playlist entries of the menus', () => {
+  const ALL = (r: Route) => r !== 'book';
+  const labels = (entries: { label: string }[]) => entries.map((e) => e.label);
+
+  it.each([
+    [false, ['Search Qole', 'Recent', 'Favourites']],
+    [true, ['Search Qole', 'Recent', 'Favourites', 'My Play Lists', 'Live Play Lists']],
+  ])('the main menu with the switch %s', (on, top) => {
+    expect(labels(mainMenuLayout(ALL, on).top)).toEqual(top);
+  });
+
+  it.each([
+    [false, ['Search Qole', 'Recent', 'Favourites', 'My Play Lists', 'Settings', 'About Us']],
+    [
+      true,
+      [
+        'Search Qole',
+        'Recent',
+        'Favourites',
+        'My Play Lists',
+        'Live Play Lists',
+        'Settings',
+        'About Us',
+      ],
+    ],
+  ])('the playlist menu, on the live playlists screen %s', (live, entries) => {
+    expect(labels(playlistMenuLayout(ALL, live))).toEqual(entries);
+  });
+});
