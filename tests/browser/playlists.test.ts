@@ -1,0 +1,138 @@
+import { expect, test, type Page } from '@playwright/test';
+import { watchErrors } from './qolo-helpers';
+
+/** Runs statements through the test hook (the database makes its tables first). */
+async function sql(page: Page, statements: { sql: string; params?: (string | number)[] }[]) {
+  await page.waitForFunction(() => !!window.__halvenorTest);
+  return page.evaluate((s) => window.__halvenorTest!.sql(s), statements);
+}
+
+async function openMenu(page: Page) {
+  await page.locator('#menu-button').click();
+  await expect(page.locator('#side-menu')).toBeVisible();
+}
+
+/** A tap on the overlay beside the 270-pixel panel. */
+const closeMenu = (page: Page) =>
+  page.locator('#menu-overlay').click({ position: { x: 340, y: 400 } });
+
+const menuEntry = (page: Page, name: string) =>
+  page.locator('#side-menu').getByRole('button', { name, exact: true });
+
+test('with "Show playlists" off nothing leads to playlists; on, the menu does', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await page.goto('/#/settings');
+  const toggle = page.locator('#show-playlists');
+  await expect(toggle).not.toBeChecked();
+  await openMenu(page);
+  await expect(menuEntry(page, 'Favourites').or(menuEntry(page, 'Settings')).first()).toBeVisible();
+  await expect(page.locator('#side-menu')).not.toContainText('Play Lists');
+  await closeMenu(page);
+  await expect(page.locator('#playlist-button')).toHaveCount(0);
+
+  await toggle.check();
+  await expect
+    .poll(() => sql(page, [{ sql: "SELECT Value FROM Setting WHERE Key = 'ShowPlayLists'" }]))
+    .toEqual([[{ Value: 'true' }]]);
+  await page.goto('/#/qolo');
+  await openMenu(page);
+  const labels = await page.locator('#side-menu .menu-entry').allInnerTexts();
+  const at = labels.indexOf('My Play Lists');
+  expect(at).toBeGreaterThan(0);
+  expect(labels[at + 1]).toBe('Live Play Lists');
+  expect(labels.slice(0, at)).not.toContain('Settings');
+
+  // The playlists screen: no back arrow, and its own shorter menu.
+  await menuEntry(page, 'My Play Lists').click();
+  await expect(page).toHaveURL(/#\/playlists$/);
+  await expect(page.locator('#back-arrow')).toHaveCount(0);
+  await openMenu(page);
+  await expect(menuEntry(page, 'About Us')).toBeVisible();
+  await expect(menuEntry(page, 'Live Play Lists')).toHaveCount(0);
+  await expect(page.locator('#side-menu')).not.toContainText('More...');
+  expect(errors).toEqual([]);
+});
+
+test('a playlist is created, filled, played, and deleted with its items', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto('/#/playlists');
+  const empty = page.getByRole('button', { name: "You Don't have any play lists" });
+  await empty.click();
+  const dialog = page.locator('#create-playlist-dialog');
+  await expect(dialog.getByRole('heading')).toHaveText('Create Play List');
+  await dialog.getByRole('button', { name: 'Create Play List' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveAccessibleName('Please Enter PlayListName');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await dialog.locator('#playlist-name').fill('ܨܘܡܐ');
+  await expect(dialog.locator('#playlist-description')).toHaveAttribute('dir', 'rtl');
+  await dialog.getByRole('button', { name: 'Create Play List' }).click();
+  await expect(page.locator('#playlists')).toContainText('ܨܘܡܐ');
+  await expect(empty).toHaveCount(0);
+
+  // Two items of the demo catalogue: chanter 2's recording of the first stanza, twice.
+  await sql(page, [
+    { sql: 'INSERT INTO PlayListItem (PListId, PListUrlId) VALUES (1, 502), (1, 502)' },
+  ]);
+  const media = page.waitForRequest(/melody-02/);
+  await page.locator('#playlists').getByRole('button', { name: 'ܨܘܡܐ' }).click();
+  await expect(page).toHaveURL(/#\/playlist-items\?playlistid=1$/);
+  const rows = page.locator('#playlist-items li');
+  await expect(rows).toHaveCount(2);
+  await expect(page.locator('#no-playlist-items')).toBeHidden();
+  await expect(page.locator('#playlist-audio-bar')).toBeVisible();
+  await rows.nth(1).locator('.playlist-row').click();
+  await media;
+  await expect(page.locator('#playlist-play')).toHaveAccessibleName('Pause');
+
+  await rows
+    .nth(0)
+    .getByRole('button', { name: /^Delete / })
+    .click();
+  await page
+    .getByRole('dialog', { name: 'Are You Sure You Want To Delete This Item?' })
+    .getByRole('button', { name: 'Yes' })
+    .click();
+  await expect(rows).toHaveCount(1);
+
+  await page.goto('/#/playlist-edit');
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByRole('alertdialog')).toHaveAccessibleName('Please Select The Record');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await page.locator('#playlist-edit').getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.locator('#playlist-edit li')).toHaveCount(0);
+  expect(
+    await sql(page, [
+      { sql: 'SELECT COUNT(*) AS n FROM PlayList' },
+      { sql: 'SELECT COUNT(*) AS n FROM PlayListItem' },
+    ]),
+  ).toEqual([[{ n: 0 }], [{ n: 0 }]]);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText("You Don't have any play lists")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('live playlists: list, choose, play', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto('/#/live-playlists');
+  const lists = page.locator('#live-playlists li');
+  await expect(lists).not.toHaveCount(0);
+  await expect(page.locator('#playlist-audio-bar')).toBeHidden();
+  await openMenu(page);
+  await expect(menuEntry(page, 'Live Play Lists')).toBeVisible();
+  await closeMenu(page);
+
+  await lists.first().locator('.playlist-row').click();
+  await expect(page.locator('#live-playlists')).toBeHidden();
+  const items = page.locator('#live-playlist-items li');
+  await expect(items).not.toHaveCount(0);
+  await expect(page.locator('#playlist-audio-bar')).toBeVisible();
+  const media = page.waitForRequest(/\/media\//);
+  await items.first().locator('.playlist-row').click();
+  await media;
+  await expect(items.first()).toHaveClass(/highlighted/);
+  await expect(page.locator('#playlist-play')).toHaveAccessibleName('Pause');
+  expect(errors).toEqual([]);
+});
