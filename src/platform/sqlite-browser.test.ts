@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SqlError } from './database';
 import { createWorkerDatabase } from './sqlite-browser';
 import { MemoryDatabase } from '../testing/memory-database';
-import { runTransaction, toSqlError } from './sqlite-exec';
-import type { FromWorker, ToWorker } from './sqlite-protocol';
+import { runTransaction } from './sqlite-exec';
+import { createHolder, type Holder } from './sqlite-holder';
+import { DB_CHANNEL, type FromWorker, type ToWorker } from './sqlite-protocol';
 
 /** Tabs' channels in one process: a message reaches every other channel of the same name. */
 class FakeChannel {
@@ -29,43 +30,81 @@ class FakeChannel {
   }
 }
 
-/** One pool and its lock, shared by every fake worker. */
+/** One pool and its lock, shared by every fake worker; requests are granted in order. */
 class FakePool {
   holder: FakeWorker | null = null;
-  waiting: FakeWorker[] = [];
+  waiting: { owner: FakeWorker; grant(): void; drop(): void }[] = [];
   constructor(readonly db: MemoryDatabase) {}
-  request(w: FakeWorker) {
-    if (!this.holder) this.grant(w);
-    else this.waiting.push(w);
+  lock(owner: FakeWorker, signal: AbortSignal, body: () => Promise<void>): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const entry = {
+        owner,
+        grant: () => {
+          this.holder = owner;
+          void body().then(() => {
+            this.release(owner);
+            resolve();
+          });
+        },
+        drop: () => reject(new DOMException('aborted', 'AbortError')),
+      };
+      signal.addEventListener('abort', () => {
+        if (!this.waiting.includes(entry)) return;
+        this.waiting = this.waiting.filter((x) => x !== entry);
+        entry.drop();
+      });
+      if (!this.holder) entry.grant();
+      else this.waiting.push(entry);
+    });
   }
-  grant(w: FakeWorker) {
-    this.holder = w;
-    w.granted();
+  /** An ended worker's requests go with it. */
+  free(owner: FakeWorker) {
+    this.waiting = this.waiting.filter((x) => x.owner !== owner);
+    this.release(owner);
   }
-  free(w: FakeWorker) {
-    this.waiting = this.waiting.filter((x) => x !== w);
-    if (this.holder !== w) return;
+  release(owner: FakeWorker) {
+    if (this.holder !== owner) return;
     this.holder = null;
-    const next = this.waiting.shift();
-    if (next) this.grant(next);
+    this.waiting.shift()?.grant();
   }
 }
 
 /** ok, fail: the start's outcome; locked: the lock never comes; loading: SQLite never finishes loading. */
 type OpenScript = 'ok' | 'fail' | 'locked' | 'loading';
 
+/** The real worker logic on a fake engine, lock and channel. */
 class FakeWorker {
   onmessage: ((e: MessageEvent<FromWorker>) => void) | null = null;
   onerror: ((e: ErrorEvent) => void) | null = null;
   terminated = false;
+  /** While true the page's main thread is busy: replies wait for it. */
+  pageBusy = false;
+  private held: FromWorker[] = [];
   readonly sent: ToWorker[] = [];
+  private readonly holder: Holder;
   constructor(
     private readonly pool: FakePool,
-    private readonly open: OpenScript,
-  ) {}
+    open: OpenScript,
+  ) {
+    this.holder = createHolder({
+      load: () => (open === 'loading' ? new Promise(() => {}) : Promise.resolve()),
+      open: async () => {
+        if (open === 'fail') throw new Error('NoModificationAllowedError');
+        return { run: (statements) => runTransaction(pool.db.db, statements), close: () => true };
+      },
+      lock: (signal, body) =>
+        open === 'locked' ? new Promise(() => {}) : pool.lock(this, signal, body),
+      channel: new FakeChannel(DB_CHANNEL),
+      post: (m) => this.reply(m),
+    });
+  }
   postMessage(m: ToWorker) {
     this.sent.push(m);
-    queueMicrotask(() => this.receive(m));
+    queueMicrotask(() => {
+      if (this.terminated) return;
+      if (m.type === 'tx') this.holder.tx(m.id, m.statements);
+      else this.holder.release();
+    });
   }
   terminate() {
     this.terminated = true;
@@ -74,38 +113,14 @@ class FakeWorker {
   crash() {
     this.onerror?.({ message: 'worker crashed', preventDefault() {} } as ErrorEvent);
   }
-  granted() {
-    if (this.open === 'locked') return;
-    if (this.open === 'fail') {
-      this.pool.free(this);
-      this.reply({ type: 'open-failed', message: 'NoModificationAllowedError' });
-    } else this.reply({ type: 'opened' });
+  wake() {
+    this.pageBusy = false;
+    for (const m of this.held.splice(0)) this.reply(m);
   }
   private reply(m: FromWorker) {
-    if (!this.terminated) queueMicrotask(() => this.onmessage?.({ data: m } as MessageEvent));
-  }
-  private receive(m: ToWorker) {
     if (this.terminated) return;
-    if (m.type === 'open') {
-      if (this.open === 'loading') return;
-      this.reply({ type: 'locking' });
-      this.pool.request(this);
-    } else if (m.type === 'release') {
-      this.pool.free(this);
-      this.reply({ type: 'released', clean: true });
-    } else {
-      if (this.pool.holder !== this) throw new Error('transaction sent without the lock');
-      try {
-        this.reply({
-          type: 'result',
-          id: m.id,
-          rows: runTransaction(this.pool.db.db, m.statements),
-        });
-      } catch (e) {
-        const err = toSqlError(e);
-        this.reply({ type: 'failed', id: m.id, code: err.code, message: err.message });
-      }
-    }
+    if (this.pageBusy) this.held.push(m);
+    else queueMicrotask(() => this.onmessage?.({ data: m } as MessageEvent));
   }
 }
 
@@ -224,7 +239,36 @@ describe('createWorkerDatabase', () => {
     expect(values(pool).sort()).toEqual(['a0', 'a1', 'a2', 'a3', 'b1', 'b2', 'b3']);
     // Each tab kept one worker: the pool was paused and taken back, not restarted.
     expect([a.workers.length, b.workers.length]).toEqual([1, 1]);
-    expect(a.workers[0]!.sent.some((m) => m.type === 'release')).toBe(true);
+  });
+
+  it("hands the database over while the holder's page is busy, and the busy page goes on after", async () => {
+    const a = tab();
+    const b = tab();
+    await a.db.transaction(insert('a0'));
+    // A busy page neither reads replies nor sends anything.
+    a.workers[0]!.pageBusy = true;
+    const other = codeOf(b.db.transaction(insert('b1')));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await other).toBe('resolved');
+    a.workers[0]!.wake();
+    await a.db.transaction(insert('a1'));
+    expect(values(pool)).toEqual(['a0', 'b1', 'a1']);
+  });
+
+  it('a page leaving with transactions waiting for the lock gets them back, and runs each once after', async () => {
+    const { db } = tab();
+    const elsewhere = {} as FakeWorker;
+    pool.holder = elsewhere;
+    const queued = Promise.all([db.transaction(insert('a1')), db.transaction(insert('a2'))]);
+    await vi.advanceTimersByTimeAsync(100);
+    window.dispatchEvent(new Event('pagehide'));
+    await vi.advanceTimersByTimeAsync(100);
+    pool.release(elsewhere);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(values(pool)).toEqual([]);
+    window.dispatchEvent(new Event('pageshow'));
+    await queued;
+    expect(values(pool)).toEqual(['a1', 'a2']);
   });
 
   it('asks the holder again when a request went unheard', async () => {

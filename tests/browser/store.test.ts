@@ -177,3 +177,35 @@ test('two tabs share the database: writes from both land, neither hangs', async 
   await second.close();
   expect(await sql(first, [insertSetting('first', 100)])).toEqual({ rows: [[]] });
 });
+
+test('a tab whose main thread is busy still hands the database to another tab', async ({
+  context,
+}) => {
+  const busy = await context.newPage();
+  await openApp(busy);
+  await whenTablesReady(busy);
+  const other = await context.newPage();
+  await openApp(other);
+  await whenTablesReady(other);
+  // The busy tab takes the database back, then blocks its main thread.
+  await sql(busy, [insertSetting('busy', 1)]);
+  const busyEnds = busy.evaluate(() => {
+    const end = Date.now() + 6_000;
+    while (Date.now() < end);
+    return end;
+  });
+  const out = await other.evaluate(
+    async (st) => {
+      try {
+        await window.__halvenorTest!.sql(st);
+        return { at: Date.now() };
+      } catch (e) {
+        return { code: (e as { code?: number }).code };
+      }
+    },
+    [insertSetting('other', 1)],
+  );
+  expect(out).toHaveProperty('at');
+  // Stored while the other tab was still busy, not after it.
+  expect((out as { at: number }).at).toBeLessThan(await busyEnds);
+});
