@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicy } from './scripts/csp-plugin.ts';
 import { serviceWorker } from './scripts/service-worker-plugin.ts';
 
 // The demo portal answers /api, /media and /fonts; `npm run dev` starts it on DEMO_PORT.
@@ -9,7 +10,7 @@ const proxy = Object.fromEntries(
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [serviceWorker({ source: 'src/service-worker.ts' })],
+  plugins: [serviceWorker({ source: 'src/service-worker.ts' }), contentSecurityPolicy()],
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     // No data: URLs, so the Content-Security-Policy can stay strict.

@@ -18,6 +18,8 @@
 //   instead of hanging.
 import { SqlError, type Database, type Row, type Statement } from './database';
 import type { FromWorker, ToWorker } from './sqlite-protocol';
+import workerUrl from './sqlite.worker.ts?worker&url';
+import { scriptUrl } from './trusted-types';
 
 const SQLITE_IOERR = 10;
 const SQLITE_CANTOPEN = 14;
@@ -37,8 +39,7 @@ export interface WorkerDatabaseOptions {
   spawn?: () => Worker;
 }
 
-const spawnWorker = () =>
-  new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+const spawnWorker = () => new Worker(scriptUrl(workerUrl), { type: 'module' });
 
 export function createWorkerDatabase(options: WorkerDatabaseOptions = {}): Database {
   const spawn = options.spawn ?? spawnWorker;

@@ -38,6 +38,8 @@ function purifier(): ReturnType<typeof createDOMPurify> {
     ALLOWED_URI_REGEXP,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
+    // Where the page enforces Trusted Types, the result is TrustedHTML for the sink.
+    RETURN_TRUSTED_TYPE: true,
   });
   p.addHook('afterSanitizeAttributes', (node) => {
     // Notes mix Syriac and English: each block runs the way its own text does.
@@ -72,6 +74,7 @@ function opensElsewhere(href: string, base: string): boolean {
 
 /** The portal's rich text reduced to safe formatting and links. */
 export function sanitize(html: string): string {
-  if (!html) return '';
-  return purifier().sanitize(html);
+  // TrustedHTML where the page enforces Trusted Types (the empty text too:
+  // the sink takes nothing else); it goes to innerHTML as it is.
+  return purifier().sanitize(html) as unknown as string;
 }
