@@ -33,6 +33,15 @@ const TYPES: Record<string, string> = {
 };
 
 // No 'unsafe-inline'; SQLite needs 'wasm-unsafe-eval'.
+/** The page policy the build wrote (it allows the page's inline code by hash). */
+function pagePolicy(): string | null {
+  try {
+    return readFileSync(join(appDir, 'content-security-policy.txt'), 'utf8').trim() || null;
+  } catch {
+    return null;
+  }
+}
+
 export const CSP = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
@@ -204,7 +213,7 @@ export function createHandler(options: PortalOptions): PortalHandler {
       'Cache-Control':
         app && rel.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
-    if (app) headers['Content-Security-Policy'] = CSP;
+    if (app) headers['Content-Security-Policy'] = (file.endsWith('.html') && pagePolicy()) || CSP;
     headers['Accept-Ranges'] = 'bytes';
     let status = 200;
     let range: { start: number; end: number } | undefined;
