@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
 import { watchErrors } from './qolo-helpers';
 
 /** Runs statements through the test hook (the database makes its tables first). */
@@ -52,6 +53,7 @@ test('with "Show playlists" off nothing leads to playlists; on, the menu does', 
   await expect(menuEntry(page, 'About Us')).toBeVisible();
   await expect(menuEntry(page, 'Live Play Lists')).toHaveCount(0);
   await expect(page.locator('#side-menu')).not.toContainText('More...');
+  await expectNoSeriousViolations(page);
   expect(errors).toEqual([]);
 });
 
@@ -59,6 +61,7 @@ test('a playlist is created, filled, played, and deleted with its items', async 
   const errors = watchErrors(page);
   await page.goto('/#/playlists');
   const empty = page.getByRole('button', { name: "You Don't have any play lists" });
+  await expectNoSeriousViolations(page);
   await empty.click();
   const dialog = page.locator('#create-playlist-dialog');
   await expect(dialog.getByRole('heading')).toHaveText('Create Play List');
@@ -67,6 +70,7 @@ test('a playlist is created, filled, played, and deleted with its items', async 
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
   await dialog.locator('#playlist-name').fill('ܨܘܡܐ');
   await expect(dialog.locator('#playlist-description')).toHaveAttribute('dir', 'rtl');
+  await expectNoSeriousViolations(page);
   await dialog.getByRole('button', { name: 'Create Play List' }).click();
   await expect(page.locator('#playlists')).toContainText('ܨܘܡܐ');
   await expect(empty).toHaveCount(0);
@@ -85,6 +89,7 @@ test('a playlist is created, filled, played, and deleted with its items', async 
   await rows.nth(1).locator('.playlist-row').click();
   await media;
   await expect(page.locator('#playlist-play')).toHaveAccessibleName('Pause');
+  await expectNoSeriousViolations(page);
 
   await rows
     .nth(0)
@@ -100,6 +105,7 @@ test('a playlist is created, filled, played, and deleted with its items', async 
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(page.getByRole('alertdialog')).toHaveAccessibleName('Please Select The Record');
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await expectNoSeriousViolations(page);
   await page.locator('#playlist-edit').getByRole('checkbox').check();
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(page.locator('#playlist-edit li')).toHaveCount(0);
@@ -120,6 +126,7 @@ test('live playlists: list, choose, play', async ({ page }) => {
   const lists = page.locator('#live-playlists li');
   await expect(lists).not.toHaveCount(0);
   await expect(page.locator('#playlist-audio-bar')).toBeHidden();
+  await expectNoSeriousViolations(page);
   await openMenu(page);
   await expect(menuEntry(page, 'Live Play Lists')).toBeVisible();
   await closeMenu(page);
@@ -134,5 +141,6 @@ test('live playlists: list, choose, play', async ({ page }) => {
   await media;
   await expect(items.first()).toHaveClass(/highlighted/);
   await expect(page.locator('#playlist-play')).toHaveAccessibleName('Pause');
+  await expectNoSeriousViolations(page);
   expect(errors).toEqual([]);
 });
