@@ -144,3 +144,30 @@ test('live playlists: list, choose, play', async ({ page }) => {
   await expectNoSeriousViolations(page);
   expect(errors).toEqual([]);
 });
+
+test('on iOS the playlist screens fill the status band light grey; their menu starts 72 px down', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  const bandColour = () =>
+    page.evaluate(() => {
+      const bar = document.getElementById('header-bar')!;
+      return getComputedStyle(bar).backgroundImage;
+    });
+  await page.goto('/#/playlists');
+  await expect(page.locator('html')).toHaveClass(/\bios\b/);
+  expect(await bandColour()).toContain('rgb(211, 211, 211)');
+  await openMenu(page);
+  expect(await page.locator('#side-menu').evaluate((m) => m.getBoundingClientRect().top)).toBe(72);
+
+  await page.goto('/#/settings');
+  expect(await bandColour()).toBe('none');
+  await openMenu(page);
+  expect(await page.locator('#side-menu').evaluate((m) => m.getBoundingClientRect().top)).toBe(0);
+  await context.close();
+});
