@@ -1,9 +1,11 @@
-import { Fragment, type ComponentChildren } from 'preact';
+import { Fragment } from 'preact';
 import { RichText } from '../shell/RichText';
 import type { ScreenContext } from '../shell/screen';
 import { PlayerBar } from './PlayerBar';
 import { StanzaText } from './StanzaText';
-import type { ChanterPanel as Panel, Option, QoloScreen } from './qolo';
+import type { ChanterPanel as Panel } from './chanters';
+import type { QoloScreen } from './qolo';
+import type { Option } from './selection';
 import './qolo.css';
 
 function Chooser(props: {
@@ -105,26 +107,14 @@ function VariantChooser({ screen }: { screen: QoloScreen }) {
   );
 }
 
-/**
- * Everything of the qolo screen below the header bar. Without a term the
- * home panel takes the place of the choosers and texts.
- */
-export function QoloView({
-  screen,
-  ctx,
-  home,
-}: {
-  screen: QoloScreen;
-  ctx: ScreenContext;
-  home?: ComponentChildren;
-}) {
+/** Everything of the qolo screen below the header bar. */
+export function QoloView({ screen, ctx }: { screen: QoloScreen; ctx: ScreenContext }) {
   const two = screen.twoColumnLayout.value;
   const latin = screen.chanterButtonLatin.value;
   const openAbout = () => ctx.open('about');
   return (
     <main id="qolo-screen" class="screen qolo">
-      {!screen.hasTerm && home}
-      <div class="qolo-body" hidden={!screen.hasTerm}>
+      <div class="qolo-body">
         <div class={screen.chanterCentred.value ? 'qolo-choosers centred' : 'qolo-choosers'}>
           <Chooser
             id="chanter-chooser"

@@ -1,21 +1,16 @@
 import type { QoloDocument, RecordingRecord, StanzaRecord } from '../portal/replies';
 
-/** A null or missing field counts as absent; the empty text counts as present. */
-export function present<T>(v: T | null | undefined): v is T {
-  return v !== null && v !== undefined;
-}
-
 /** A recording plays when its address differs from the media base address (exact text). */
 export function isPlayable(rec: RecordingRecord | undefined, mediaBase: string): boolean {
   return !!rec && rec.audiopath !== null && rec.audiopath !== mediaBase;
 }
 
 export function recordingsOf(stanza: StanzaRecord | undefined): RecordingRecord[] {
-  return Array.isArray(stanza?.stanzarecordinglist) ? stanza.stanzarecordinglist : [];
+  return stanza?.stanzarecordinglist ?? [];
 }
 
 export function stanzasOf(doc: QoloDocument | null | undefined): StanzaRecord[] {
-  return Array.isArray(doc?.stanzalist) ? doc.stanzalist : [];
+  return doc?.stanzalist ?? [];
 }
 
 export function findStanza(
@@ -23,12 +18,7 @@ export function findStanza(
   id: number | null | undefined,
 ): StanzaRecord | undefined {
   if (id === null || id === undefined) return undefined;
-  return stanzasOf(doc).find((s) => sameId(s.Id, id));
-}
-
-/** Ids arrive as numbers, but a portal may send numeric text; compare by value. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+  return stanzasOf(doc).find((s) => s.Id === id);
 }
 
 export const TEXT_MISSING =
@@ -38,20 +28,23 @@ export const GARSHUNI_MISSING =
 export const NO_RECORDINGS = 'As of now, Halvenor Portal has no recordings for this Qolo.';
 
 /**
- * The stanza text rule: which Syriac and Garshuni texts show for stanza T and
- * recording R. `undefined` for garshuni means the column keeps what it showed.
+ * The stanza text rule: which Syriac and Garshuni texts show for a stanza and
+ * the recording shown with it. `undefined` for garshuni means the column keeps what it showed.
  */
 export function stanzaTexts(
-  T: StanzaRecord,
-  R: RecordingRecord | undefined,
+  stanza: StanzaRecord,
+  recording: RecordingRecord | undefined,
   garshuniState: string | undefined,
 ): { syriac: string; garshuni: string | undefined } {
   const garshuniOf = (g: string | null | undefined) =>
-    garshuniState === 'true' ? (present(g) ? g : GARSHUNI_MISSING) : '';
-  if (R && present(R.Override_Text)) {
-    return { syriac: R.Override_Text, garshuni: garshuniOf(R.GarshuniRecordingText) };
+    garshuniState === 'true' ? (g ?? GARSHUNI_MISSING) : '';
+  if (recording && recording.Override_Text !== null) {
+    return {
+      syriac: recording.Override_Text,
+      garshuni: garshuniOf(recording.GarshuniRecordingText),
+    };
   }
-  if (present(T.Text)) return { syriac: T.Text, garshuni: garshuniOf(T.GarshuniText) };
+  if (stanza.Text !== null) return { syriac: stanza.Text, garshuni: garshuniOf(stanza.GarshuniText) };
   return { syriac: TEXT_MISSING, garshuni: undefined };
 }
 
@@ -69,7 +62,7 @@ function firstPlayable(
 }
 
 const indexOf = (entries: readonly number[], current: number | null) =>
-  current === null ? -1 : entries.findIndex((e) => sameId(e, current));
+  current === null ? -1 : entries.indexOf(current);
 
 /**
  * The stanza skip searches over the chooser's entries. `current` is the
@@ -109,8 +102,6 @@ export function validForRecording(
 }
 
 /** The place-and-year line of the chanter panel: P (Y), P, (Y) or nothing. */
-export function placeAndYear(place: unknown, year: unknown): string {
-  const p = present(place) ? String(place) : null;
-  const y = present(year) ? `(${String(year)})` : null;
-  return [p, y].filter((s) => s !== null).join(' ');
+export function placeAndYear(place: string | null, year: string | null): string {
+  return [place, year === null ? null : `(${year})`].filter((s) => s !== null).join(' ');
 }

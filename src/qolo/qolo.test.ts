@@ -4,18 +4,15 @@ import type { ScreenModule } from '../shell/screen';
 import { MEDIA, startWorld, type TestWorld } from '../testing/world';
 import { GARSHUNI_MISSING, NO_RECORDINGS, stanzaTexts, TEXT_MISSING } from './document';
 import { doc1, mp3, qolo, rec, stanza } from '../testing/qolo-fixture';
-import { createQoloScreen, type QoloScreen } from './qolo';
+import { qoloScreen, type QoloRouteScreen } from './module';
+import type { QoloScreen } from './qolo';
 
-const logic: ScreenModule<QoloScreen> = {
-  create: createQoloScreen,
-  View: () => null,
-  backArrow: false,
-};
+const logic = qoloScreen as ScreenModule;
 
 let world: TestWorld;
 afterEach(() => world?.dispose());
 
-const screen = () => world.shown().screen as QoloScreen;
+const screen = (): QoloScreen => (world.shown().screen as QoloRouteScreen).qolo!;
 const player = () => world.players[world.players.length - 1]!;
 const searches = () => world.http.sent.filter((r) => r.endpoint === 'Qolo/SearchQolo');
 const lastSearch = () => Object.fromEntries(searches().at(-1)!.params);

@@ -1,0 +1,106 @@
+import { signal } from '@preact/signals';
+import type { QoloDocument, RecordingRecord } from '../portal/replies';
+import { placeAndYear } from './document';
+import type { Option } from './selection';
+
+/** The chanter panel's lines; null hides a line. */
+export interface ChanterPanel {
+  picture: string | null;
+  chanterName: string | null;
+  schoolName: string | null;
+  sectionEnglish: string | null;
+  placeYear: string;
+  chanterSyriacName: string | null;
+  schoolSyriacName: string | null;
+  sectionSyriac: string | null;
+}
+
+/** The panel for a recording of the document; null when it would show nothing at all. */
+export function chanterPanel(
+  recording: RecordingRecord,
+  doc: QoloDocument | null,
+): ChanterPanel | null {
+  const panel: ChanterPanel = {
+    picture: recording.ChanterPicture,
+    chanterName: recording.ChanterNameD,
+    schoolName: recording.SchoolNameD,
+    sectionEnglish: doc?.SectionEnglish ?? null,
+    placeYear: placeAndYear(recording.PlaceOfRecordingD, recording.YearOfRecordingD),
+    chanterSyriacName: recording.ChanterSyriacNameD,
+    schoolSyriacName: recording.SchoolSyriacNameD,
+    sectionSyriac: doc?.SectionSyriac ?? null,
+  };
+  const lines = [
+    panel.picture,
+    panel.chanterName,
+    panel.chanterSyriacName,
+    panel.schoolName,
+    panel.schoolSyriacName,
+    recording.PlaceOfRecordingD,
+    recording.YearOfRecordingD,
+    panel.sectionEnglish,
+    panel.sectionSyriac,
+  ];
+  return lines.some((line) => line !== null) ? panel : null;
+}
+
+/** One entry per label, the first of each in list order. */
+export function chanterOptions(recordings: readonly RecordingRecord[]): Option[] {
+  const seen = new Set<string>();
+  const options: Option[] = [];
+  for (const r of recordings) {
+    if (r.ChanterId === null || seen.has(r.chantername)) continue;
+    seen.add(r.chantername);
+    options.push({ value: r.ChanterId, label: r.chantername });
+  }
+  return options;
+}
+
+/** The chanter chooser and the chanter panel. */
+export function createChanters() {
+  const options = signal<Option[]>([]);
+  const selected = signal<number | null>(null);
+  const chooserShown = signal(false);
+  /** The chooser button uses the ordinary font while Garshuni is on. */
+  const buttonLatin = signal(false);
+  const panel = signal<ChanterPanel | null>(null);
+
+  return {
+    chanterOptions: options,
+    chanterSelected: selected,
+    chanterChooserShown: chooserShown,
+    chanterButtonLatin: buttonLatin,
+    panel,
+    setButtonFont(garshuniShown: boolean) {
+      buttonLatin.value = garshuniShown;
+    },
+    showPanel(recording: RecordingRecord, doc: QoloDocument | null) {
+      panel.value = chanterPanel(recording, doc);
+    },
+    /** Selects the entry when the chooser has it, else leaves the chooser blank. */
+    select(chanter: number) {
+      selected.value = options.peek().some((o) => o.value === chanter) ? chanter : null;
+    },
+    has: (chanter: number | null) => options.peek().some((o) => o.value === chanter),
+    /** Fills the chooser and the panel from a recording list and selects the first entry. */
+    fill(recordings: readonly RecordingRecord[], doc: QoloDocument | null): boolean {
+      if (recordings.length === 0) {
+        chooserShown.value = false;
+        return false;
+      }
+      chooserShown.value = true;
+      panel.value = chanterPanel(recordings[0]!, doc);
+      options.value = chanterOptions(recordings);
+      selected.value = options.peek()[0]?.value ?? null;
+      return true;
+    },
+    clear() {
+      options.value = [];
+      selected.value = null;
+      chooserShown.value = false;
+      panel.value = null;
+    },
+  };
+}
+
+export type Chanters = ReturnType<typeof createChanters>;
