@@ -44,7 +44,8 @@ export function stanzaTexts(
       garshuni: garshuniOf(recording.GarshuniRecordingText),
     };
   }
-  if (stanza.Text !== null) return { syriac: stanza.Text, garshuni: garshuniOf(stanza.GarshuniText) };
+  if (stanza.Text !== null)
+    return { syriac: stanza.Text, garshuni: garshuniOf(stanza.GarshuniText) };
   return { syriac: TEXT_MISSING, garshuni: undefined };
 }
 

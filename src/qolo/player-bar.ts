@@ -55,7 +55,12 @@ export function barAfter(state: BarState, event: BarEvent): BarState {
         next: event.nextName,
       };
     case 'stanza':
-      return { ...loaded, repeatEight: event.sebeltho || state.repeatEight, prev: true, next: true };
+      return {
+        ...loaded,
+        repeatEight: event.sebeltho || state.repeatEight,
+        prev: true,
+        next: true,
+      };
     case 'choice':
       return loaded;
   }

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { QoloDocument } from '../portal/replies';
+import { REPLY_TIMEOUT_MS } from '../portal/portal';
 import type { ScreenModule } from '../shell/screen';
+import type { MemoryKeyValueStore } from '../testing/fakes';
 import { MEDIA, startWorld, type TestWorld } from '../testing/world';
 import { GARSHUNI_MISSING, NO_RECORDINGS, stanzaTexts, TEXT_MISSING } from './document';
 import { doc1, mp3, qolo, rec, stanza } from '../testing/qolo-fixture';
@@ -86,6 +88,7 @@ describe('entering and searching', () => {
     await world.timers.advance(5000);
     expect(searches()).toHaveLength(0);
     expect(world.shown().ctx.header.backShown.value).toBe(false);
+    expect(world.players).toHaveLength(0); // the home panel plays nothing
   });
 
   it('does not search before the settings have been read', async () => {
@@ -704,5 +707,76 @@ describe('leaving the screen', () => {
     await world.timers.advance(5000);
     expect(searches()).toHaveLength(0);
     expect(p.disposed).toBe(true);
+  });
+});
+
+describe('each screen works on the document it received', () => {
+  const docA = qolo(1, [stanza(11, [rec(101, 7)]), stanza(12, [rec(102, 7)])], {
+    Qolo_Name: 'A',
+  });
+  const docB = qolo(2, [stanza(21, [rec(201, 7)]), stanza(22, [rec(202, 7)])], {
+    Qolo_Name: 'B',
+  });
+
+  async function tab(kvStore: MemoryKeyValueStore | undefined, doc: typeof docA) {
+    const tabWorld = await startWorld('', { qolo: logic }, { kvStore });
+    tabWorld.http.on('Qolo/SearchQolo', doc);
+    tabWorld.nav.open('qolo', [
+      ['term', doc.Qolo_Name],
+      ['type', 'qolo'],
+    ]);
+    await tabWorld.timers.advance(1000);
+    return tabWorld;
+  }
+  const qoloOf = (w: TestWorld) => (w.shown().screen as QoloRouteScreen).qolo!;
+
+  it('two tabs with two qole: a stanza picked in the first shows its own text', async () => {
+    const first = await tab(undefined, docA);
+    const second = await tab(first.kv, docB);
+    try {
+      expect(JSON.parse(first.kv.get('AllData')!).Qolo_Name).toBe('B');
+      qoloOf(first).stanzaChooserChange(12);
+      qoloOf(second).stanzaChooserChange(22);
+      expect(qoloOf(first).syriacText.value).toBe('<p>text 12</p>');
+      expect(qoloOf(second).syriacText.value).toBe('<p>text 22</p>');
+      expect(first.players.at(-1)!.source.value).toBe(mp3('r102'));
+    } finally {
+      first.dispose();
+      second.dispose();
+    }
+  });
+
+  it('a document too large to store under AllData still shows and picks its stanzas', async () => {
+    await openQolo({ one: doc1 });
+    const set = world.kv.set.bind(world.kv);
+    world.kv.set = (key, value) => (key === 'AllData' ? undefined : set(key, value));
+    await screen().searchQolo('two', 'qolo');
+    world.http.on('Qolo/SearchQolo', docA);
+    await screen().searchQolo('A', 'qolo');
+    screen().stanzaChooserChange(12);
+    expect([screen().title.value, screen().syriacText.value]).toEqual(['A', '<p>text 12</p>']);
+  });
+});
+
+describe('every search settles', () => {
+  it('a superseded search settles unshown, the later one shows', async () => {
+    await openQolo({ one: doc1, two: qolo(2, [stanza(21, [rec(201, 7)])]) });
+    world.http.auto = false;
+    const first = screen().searchQolo('one', 'qolo');
+    const second = screen().searchQolo('two', 'qolo');
+    const [firstRequest, secondRequest] = world.http.pending;
+    world.http.release(secondRequest);
+    world.http.release(firstRequest);
+    expect([await first, await second]).toEqual([false, true]);
+    expect(screen().title.value).toBe('ܩܠܐ 2');
+  });
+
+  it('a search without a response for 20 s settles as failed and leaves the screen as it was', async () => {
+    await openQolo({ one: doc1 });
+    world.http.auto = false;
+    const search = screen().searchQolo('one', 'qolo');
+    await world.timers.advance(REPLY_TIMEOUT_MS);
+    expect(await search).toBe(false);
+    expect([screen().title.value, world.http.pending]).toEqual(['ܩܠܐ 1', []]);
   });
 });

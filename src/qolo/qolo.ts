@@ -1,7 +1,4 @@
-import type { QoloDocument } from '../portal/replies';
-import type { SearchType } from '../store/schema';
 import type { SettingsSnapshot } from '../store/settings';
-import { applyReplyDirection } from '../shell/header';
 import { decodeParam } from '../shell/params';
 import type { ScreenContext } from '../shell/screen';
 import { createChanters } from './chanters';
@@ -10,7 +7,7 @@ import { nextPlayable, prevPlayable, recordingsOf, stanzasOf } from './document'
 import { createFavourite } from './favourite';
 import { afterRecording, createPlayModes } from './play-modes';
 import { createPlayerBar } from './player-bar';
-import { searchValues, type Asked } from './search';
+import { createQoloSearch } from './search';
 import { createSelection } from './selection';
 import { createStanzaView } from './stanza-view';
 import {
@@ -45,8 +42,6 @@ export function createQoloScreen(ctx: ScreenContext) {
   const playModes = createPlayModes();
   const favourite = createFavourite(store, scope);
   const toggles = createToggles(kv);
-  /** What the last search asked for. */
-  let asked: { stanza: Asked; chanter: Asked } = { stanza: null, chanter: null };
   /** On from a tap on previous or next until its search has started. */
   let nextPrevFlag = false;
 
@@ -59,75 +54,24 @@ export function createQoloScreen(ctx: ScreenContext) {
     scope,
     garshuniState: () => snapshot.garshuniState,
     defaultChanter: () => snapshot.defaultchanterid,
-    askedChanter: () => asked.chanter,
+    askedChanter: () => search.askedChanter(),
   });
+  const search = createQoloSearch({
+    ctx,
+    selection,
+    chanters,
+    settings: snapshot,
+    mode: () => playModes.mode.peek(),
+    nextPrev: () => nextPrevFlag,
+    stopPlayer: () => player.stop(),
+    favouriteCheck: favourite.favouriteCheck,
+    show: display.showDocument,
+  });
+  const { searchQolo } = search;
   const refresh = () =>
     settings.refresh(snapshot, { ...toggles.hooks, live: () => !scope.disposed });
   /** Resolves after ms on this screen, and never once it is left. */
   const delay = (ms: number) => new Promise<void>((resolve) => scope.after(ms, resolve));
-
-  /** The reply's records: `hideqoloid`, the favourite heart and the `Recent` row. */
-  const recordReply = (doc: QoloDocument, searchType: SearchType | null) => {
-    const first = stanzasOf(doc)[0];
-    if (searchType === 'qolo' || (searchType === 'stanza' && first)) {
-      selection.hideqoloid = doc.Id;
-      // A document without an id (a malformed reply) is shown but not recorded.
-      if (doc.Id !== null) favourite.favouriteCheck(doc.Id);
-    }
-    const recent: [number | null, SearchType] | null =
-      searchType === 'qolo'
-        ? [doc.Id, 'qolo']
-        : searchType === 'stanza' && first
-          ? [first.SelectedStanzaId, 'stanza']
-          : null;
-    if (recent && recent[0] !== null) {
-      void store.AddRecent(recent[0], recent[1]).catch(() => undefined);
-    }
-  };
-
-  const searches = scope.latest();
-  /**
-   * Sends the search and shows its reply. Settles true once the reply is
-   * shown, false when the search failed, timed out or a later one superseded it.
-   */
-  const searchQolo = (name: string, searchType: string): Promise<boolean> => {
-    const request = searchValues({
-      name,
-      type: searchType,
-      entry: {
-        selectedchanterid: ctx.query('selectedchanterid'),
-        selectedstanzaid: ctx.query('selectedstanzaid'),
-        qoloid: ctx.query('qoloid'),
-        melodynumber: ctx.query('melodynumber'),
-      },
-      shownChanter: chanters.chanterOptions.peek().length
-        ? chanters.chanterSelected.peek()
-        : null,
-      shownStanza: selection.stanzaOptions.peek().length ? selection.stanzaSelected.peek() : null,
-      mode: playModes.mode.peek(),
-      randomStanza: kv.get('RandomSelectedStanzaId'),
-      nextPrev: nextPrevFlag,
-      settings: snapshot,
-    });
-    asked = { stanza: request.stanza, chanter: request.chanter };
-    header.clearShown.value = true;
-    player.stop();
-    const known = searchType === 'qolo' || searchType === 'stanza' ? searchType : null;
-    return new Promise((settle) =>
-      searches.deliver(
-        portal.call('searchQolo', request.values),
-        ({ document, json }) => {
-          selection.document.value = document;
-          kv.set('AllData', json);
-          applyReplyDirection(header);
-          recordReply(document, known);
-          display.showDocument(document, known);
-          settle(true);
-        },
-        { failed: () => settle(false), superseded: () => settle(false) },
-      ),
-    );
-  };
 
   /** The search for another qolo by chain or random: playback once shown, and not before 2200 ms. */
   const searchAndPlay = (name: string) => {
@@ -187,26 +131,24 @@ export function createQoloScreen(ctx: ScreenContext) {
 
   /** `GarshuniEnblDisbl`: stores the toggle's state as it is when the read completes, then re-reads the settings. */
   const GarshuniEnblDisbl = (): Promise<void> =>
-    settings.selectThenWrite('DefaultGarshuniEnblDisbl', () => toggles.garshuniOn.peek()).then(
-      () => (scope.disposed ? undefined : refresh()),
-      () => undefined,
-    );
+    settings
+      .selectThenWrite('DefaultGarshuniEnblDisbl', () => toggles.garshuniOn.peek())
+      .then(
+        () => (scope.disposed ? undefined : refresh()),
+        () => undefined,
+      );
 
   const toggleGarshuni = () => {
     toggles.flipGarshuni();
     const stored = GarshuniEnblDisbl();
     // The repeated search waits for the stored and re-read setting as well.
-    void Promise.all([delay(GARSHUNI_SEARCH_DELAY_MS), stored]).then(() =>
-      searchQolo(term, type),
-    );
+    void Promise.all([delay(GARSHUNI_SEARCH_DELAY_MS), stored]).then(() => searchQolo(term, type));
   };
 
   header.backShown.value = true;
   header.searchText.value = term;
   const settingsRead = refresh();
-  void Promise.all([delay(FIRST_SEARCH_DELAY_MS), settingsRead]).then(() =>
-    searchQolo(term, type),
-  );
+  void Promise.all([delay(FIRST_SEARCH_DELAY_MS), settingsRead]).then(() => searchQolo(term, type));
 
   return {
     player,

@@ -1,6 +1,13 @@
 import type { QueryValues } from '../portal/portal';
+import type { QoloDocument } from '../portal/replies';
+import type { SearchType } from '../store/schema';
 import { garshuniValue, type SettingsSnapshot } from '../store/settings';
+import { applyReplyDirection } from '../shell/header';
+import type { ScreenContext } from '../shell/screen';
+import type { Chanters } from './chanters';
+import { stanzasOf } from './document';
 import type { PlayMode } from './play-modes';
+import type { Selection } from './selection';
 
 /** A stanza or chanter the search asks for: none, 0 (the portal's choice) or an id. */
 export type Asked = number | string | null;
@@ -63,4 +70,89 @@ export function searchValues(input: SearchInput): {
       melodynumber: entry.melodynumber,
     },
   };
+}
+
+export interface SearchParts {
+  ctx: ScreenContext;
+  selection: Selection;
+  chanters: Chanters;
+  settings: SettingsSnapshot;
+  mode(): PlayMode | null;
+  /** On from a tap on previous or next until its search has started. */
+  nextPrev(): boolean;
+  stopPlayer(): void;
+  favouriteCheck(qoloId: number): void;
+  show(doc: QoloDocument, type: SearchType | null): void;
+}
+
+/** `searchQolo`: the search and the records its reply leaves. */
+export function createQoloSearch(parts: SearchParts) {
+  const { ctx, selection, chanters } = parts;
+  const { header, store, portal } = ctx;
+  const kv = ctx.ports.kv;
+  const searches = ctx.scope.latest();
+  /** What the last search asked for. */
+  let asked: { stanza: Asked; chanter: Asked } = { stanza: null, chanter: null };
+
+  /** The reply's records: `hideqoloid`, the favourite heart and the `Recent` row. */
+  const recordReply = (doc: QoloDocument, type: SearchType | null) => {
+    const first = stanzasOf(doc)[0];
+    if (type === 'qolo' || (type === 'stanza' && first)) {
+      selection.hideqoloid = doc.Id;
+      // A document without an id (a malformed reply) is shown but not recorded.
+      if (doc.Id !== null) parts.favouriteCheck(doc.Id);
+    }
+    const recent: [number | null, SearchType] | null =
+      type === 'qolo'
+        ? [doc.Id, 'qolo']
+        : type === 'stanza' && first
+          ? [first.SelectedStanzaId, 'stanza']
+          : null;
+    if (recent && recent[0] !== null) {
+      void store.AddRecent(recent[0], recent[1]).catch(() => undefined);
+    }
+  };
+
+  /**
+   * Sends the search and shows its reply. Settles true once the reply is
+   * shown, false when the search failed, timed out or a later one superseded it.
+   */
+  const searchQolo = (name: string, type: string): Promise<boolean> => {
+    const request = searchValues({
+      name,
+      type,
+      entry: {
+        selectedchanterid: ctx.query('selectedchanterid'),
+        selectedstanzaid: ctx.query('selectedstanzaid'),
+        qoloid: ctx.query('qoloid'),
+        melodynumber: ctx.query('melodynumber'),
+      },
+      shownChanter: chanters.chanterOptions.peek().length ? chanters.chanterSelected.peek() : null,
+      shownStanza: selection.stanzaOptions.peek().length ? selection.stanzaSelected.peek() : null,
+      mode: parts.mode(),
+      randomStanza: kv.get('RandomSelectedStanzaId'),
+      nextPrev: parts.nextPrev(),
+      settings: parts.settings,
+    });
+    asked = { stanza: request.stanza, chanter: request.chanter };
+    header.clearShown.value = true;
+    parts.stopPlayer();
+    const known = type === 'qolo' || type === 'stanza' ? type : null;
+    return new Promise((settle) =>
+      searches.deliver(
+        portal.call('searchQolo', request.values),
+        ({ document, json }) => {
+          selection.document.value = document;
+          kv.set('AllData', json);
+          applyReplyDirection(header);
+          recordReply(document, known);
+          parts.show(document, known);
+          settle(true);
+        },
+        { failed: () => settle(false), superseded: () => settle(false) },
+      ),
+    );
+  };
+
+  return { searchQolo, askedChanter: () => asked.chanter };
 }

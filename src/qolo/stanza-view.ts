@@ -37,7 +37,11 @@ export function createStanzaView() {
       view.variantNotes.value = stanza.VariantNotes;
     },
     /** The texts of the stanza with this recording; a stanza without text keeps the Garshuni column. */
-    showTexts(stanza: StanzaRecord, recording: RecordingRecord | undefined, garshuniState?: string) {
+    showTexts(
+      stanza: StanzaRecord,
+      recording: RecordingRecord | undefined,
+      garshuniState?: string,
+    ) {
       const texts = stanzaTexts(stanza, recording, garshuniState);
       view.syriacText.value = texts.syriac;
       if (texts.garshuni !== undefined) view.garshuniText.value = texts.garshuni;

@@ -23,7 +23,11 @@ export function createVariants() {
      * Builds the chooser for the chanter. A first build ticks the first
      * choice; after a stanza change the first recording is ticked when it is a choice.
      */
-    build(recordings: readonly RecordingRecord[], chanter: number | null, tick: 'first' | 'stanza') {
+    build(
+      recordings: readonly RecordingRecord[],
+      chanter: number | null,
+      tick: 'first' | 'stanza',
+    ) {
       const ids = variantChoices(recordings, chanter);
       if (ids.length > 0) model.selected = ids[0]!;
       choices.value = ids;

@@ -51,10 +51,17 @@ export interface TestWorld {
 export async function startWorld(
   hash: string,
   modules: ScreenModules,
-  opts: { fresh?: boolean; kv?: Record<string, string>; date?: Date; http?: FakeHttp } = {},
+  opts: {
+    fresh?: boolean;
+    kv?: Record<string, string>;
+    /** A key-value store shared with another world, as two tabs share `localStorage`. */
+    kvStore?: MemoryKeyValueStore;
+    date?: Date;
+    http?: FakeHttp;
+  } = {},
 ): Promise<TestWorld> {
   const db = await MemoryDatabase.open();
-  const kv = new MemoryKeyValueStore();
+  const kv = opts.kvStore ?? new MemoryKeyValueStore();
   for (const [k, v] of Object.entries(opts.kv ?? {})) kv.set(k, v);
   const http = opts.http ?? new FakeHttp();
   const timers = new FakeTimers();
