@@ -120,8 +120,10 @@ test('a playlist is created, filled, played, and deleted with its items', async 
   expect(errors).toEqual([]);
 });
 
-test('live playlists: list, choose, play', async ({ page }) => {
+test('live playlists: list, choose, play (in the dark theme)', async ({ page }) => {
   const errors = watchErrors(page);
+  await page.goto('/#/settings');
+  await page.locator('#theme').selectOption('dark');
   await page.goto('/#/live-playlists');
   const lists = page.locator('#live-playlists li');
   await expect(lists).not.toHaveCount(0);
