@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { MusicListIcon } from '../library/playlists/PlaylistDialog';
 import { AudioControls } from '../shell/AudioControls';
 import { NO_RECORDINGS } from './document';
 import { OutlineHeart, SolidHeart } from './hearts';
@@ -135,7 +136,7 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
           {NO_RECORDINGS}
         </p>
       </div>
-      <div class="qolo-icons">
+      <div class={`qolo-icons${screen.playlistsOn.value ? ' with-playlist' : ''}`}>
         {MODE_SLOTS.map((m) => (
           <Slot
             key={m.mode}
@@ -191,6 +192,17 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
         >
           {pick(screen.twoColumnOn.value, twoColumn, twoColumnFill)}
         </Slot>
+        {screen.playlistsOn.value && (
+          <Slot
+            id="playlist-button"
+            slot="playlist"
+            label="Add to play list"
+            shown={screen.playlistButtonShown.value}
+            onClick={screen.openPlaylistDialog}
+          >
+            <MusicListIcon />
+          </Slot>
+        )}
       </div>
     </div>
   );

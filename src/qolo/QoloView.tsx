@@ -1,6 +1,7 @@
 import { Fragment } from 'preact';
 import { RichText } from '../shell/RichText';
 import type { ScreenContext } from '../shell/screen';
+import { AddToPlaylistDialog } from '../library/playlists/AddToPlaylistDialog';
 import { PlayerBar } from './PlayerBar';
 import { StanzaText } from './StanzaText';
 import type { ChanterPanel as Panel } from './chanters';
@@ -159,6 +160,7 @@ export function QoloView({ screen, ctx }: { screen: QoloScreen; ctx: ScreenConte
         <VariantChooser screen={screen} />
       </div>
       <PlayerBar screen={screen} />
+      <AddToPlaylistDialog dialog={screen.playlistDialog} />
     </main>
   );
 }

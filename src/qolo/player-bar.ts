@@ -97,6 +97,8 @@ type VisibilitySignals = { readonly [K in keyof BarVisibility]: ReadonlySignal<b
 /** The player bar: the screen's one audio player, its loaded recording and the controls' visibility. */
 export function createPlayerBar(player: AudioPlayer, mediaBase: string) {
   const state = signal<BarState>(HIDDEN_BAR);
+  /** The recording the player holds and the user hears; null while none is playable. */
+  const loaded = signal<RecordingRecord | null>(null);
   const visible = computed(() => barVisibility(state.value));
   const bar = Object.fromEntries(
     (Object.keys(barVisibility(HIDDEN_BAR)) as (keyof BarVisibility)[]).map((key) => [
@@ -108,6 +110,7 @@ export function createPlayerBar(player: AudioPlayer, mediaBase: string) {
   return {
     player,
     bar,
+    loaded: loaded as ReadonlySignal<RecordingRecord | null>,
     /** Loads the recording (or clears the player) and sets the controls for the event. */
     load(
       recording: RecordingRecord | undefined,
@@ -117,6 +120,7 @@ export function createPlayerBar(player: AudioPlayer, mediaBase: string) {
       if (event.kind !== 'empty') {
         if (recording && event.playable) player.setSource(recording.audiopath, info(recording));
         else player.setSource(null);
+        loaded.value = recording && event.playable ? recording : null;
       }
       state.value = barAfter(state.peek(), event);
     },

@@ -1,3 +1,7 @@
+import { computed } from '@preact/signals';
+import { createAddToPlaylist } from '../library/playlists/add-to-playlist';
+import { PlaylistStore } from '../library/playlists/playlist-store';
+import { showPlaylists } from '../shell/show-playlists';
 import type { SettingsSnapshot } from '../store/settings';
 import { decodeParam } from '../shell/params';
 import type { ScreenContext } from '../shell/screen';
@@ -42,6 +46,18 @@ export function createQoloScreen(ctx: ScreenContext) {
   const playModes = createPlayModes();
   const favourite = createFavourite(store, scope);
   const toggles = createToggles(kv);
+  // The playlist button: offered only while "Show playlists" is on, and only
+  // for a recording the player holds.
+  const playlistsOn = showPlaylists(ctx);
+  const playlistDialog = createAddToPlaylist({
+    playlists: new PlaylistStore(store),
+    scope,
+    alert: (text) => void ctx.ports.dialogs.alert(text),
+  });
+  const loadedId = computed(() => playerBar.loaded.value?.Id ?? null);
+  const playlistButtonShown = computed(
+    () => playlistsOn.value && playerBar.bar.shown.value && loadedId.value !== null,
+  );
   /** On from a tap on previous or next until its search has started. */
   let nextPrevFlag = false;
 
@@ -173,6 +189,14 @@ export function createQoloScreen(ctx: ScreenContext) {
     stanzaOptions: selection.stanzaOptions,
     stanzaSelected: selection.stanzaSelected,
     bar: { ...playerBar.bar, garshuni: toggles.garshuniShown, twoColumn: toggles.twoColumnShown },
+    playlistsOn,
+    playlistButtonShown,
+    playlistDialog,
+    /** Opens the add-to-playlist dialog for the recording the user hears. */
+    openPlaylistDialog() {
+      const id = loadedId.peek();
+      if (id !== null && playlistButtonShown.peek()) playlistDialog.open(id);
+    },
     heart: favourite.heart,
     fav: favourite.fav,
     modes: playModes.modes,

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { watchErrors } from './qolo-helpers';
+import { openQolo, QOLE, seedSettings, watchErrors } from './qolo-helpers';
 
 /** Runs statements through the test hook (the database makes its tables first). */
 async function sql(page: Page, statements: { sql: string; params?: (string | number)[] }[]) {
@@ -172,4 +172,51 @@ test('on iOS the playlist screens fill the status band light grey; their menu st
   await openMenu(page);
   expect(await page.locator('#side-menu').evaluate((m) => m.getBoundingClientRect().top)).toBe(0);
   await context.close();
+});
+
+test('with the switch on, the recording of the chosen chanter goes to a new playlist and plays from there', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await openQolo(page, QOLE.brikh);
+  await expect(page.locator('#play-button')).toBeVisible();
+  await expect(page.locator('#playlist-button')).toHaveCount(0);
+
+  await seedSettings(page, [['ShowPlayLists', 'true']]);
+  await openQolo(page, QOLE.brikh);
+  const button = page.getByRole('button', { name: 'Add to play list' });
+  await expect(button).toBeVisible();
+  // Chanter 2 sings the first stanza as recording 502 (melody-02).
+  await page.locator('#chanter-chooser').selectOption('2');
+  await button.click();
+  const dialog = page.locator('#playlist-dialog');
+  await expect(dialog.getByRole('heading')).toHaveText('No Play List Available');
+  await dialog.getByRole('button', { name: 'Create PlayList' }).click();
+  await expect(dialog.getByRole('heading')).toHaveText('Add To Play List');
+  await dialog.locator('#playlist-name').fill('Lent');
+  await dialog.locator('#playlist-description').fill('for the fast');
+  await expect(dialog.locator('#playlist-name')).toHaveAttribute('dir', 'ltr');
+  await expectNoSeriousViolations(page);
+  await dialog.getByRole('button', { name: 'Add' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  // Choose mode lists it now; Cancel closes.
+  await button.click();
+  await expect(dialog.getByRole('heading')).toHaveText('Add To Play List');
+  await expect(dialog.getByRole('button', { name: 'Lent' })).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await openMenu(page);
+  await menuEntry(page, 'My Play Lists').click();
+  await page.locator('#playlists').getByRole('button', { name: 'Lent' }).click();
+  const rows = page.locator('#playlist-items li');
+  await expect(rows).toHaveCount(1);
+  expect(await sql(page, [{ sql: 'SELECT PListId, PListUrlId FROM PlayListItem' }])).toEqual([
+    [{ PListId: 1, PListUrlId: 502 }],
+  ]);
+  await rows.first().locator('.playlist-row').click();
+  await expect(page.locator('#playlist-play')).toHaveAccessibleName('Pause');
+  expect(errors).toEqual([]);
 });
