@@ -292,6 +292,27 @@ describe('live playlists screen', () => {
     ]);
   });
 
+  it('a database slower than 500 ms still sends the stored Garshuni value', async () => {
+    const http = new FakeHttp().on('LivePlayList/GetAllLivePlayList', LIVE);
+    await start('qolo', [], {
+      http,
+      settings: [
+        ['DefaultGarshuni', '3'],
+        ['DefaultGarshuniEnblDisbl', 'true'],
+      ],
+    });
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const transaction = world.db.transaction.bind(world.db);
+    world.db.transaction = (statements) => gate.then(() => transaction(statements));
+    world.nav.open('live-playlists');
+    await world.timers.advance(LIVE_LIST_DELAY_MS * 2);
+    expect(sent('LivePlayList/GetAllLivePlayList')).toEqual([]);
+    open();
+    await world.timers.advance(0);
+    expect(sent('LivePlayList/GetAllLivePlayList')).toEqual([['GET', ['garshuniid', '3']]]);
+  });
+
   it('a call in flight blocks the rows; an item with a recording shows the bar and plays', async () => {
     const http = new FakeHttp()
       .on('LivePlayList/GetAllLivePlayList', LIVE)
