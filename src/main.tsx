@@ -28,6 +28,15 @@ import {
   playlistItemsScreen,
   playlistsScreen,
 } from './library/playlists/modules';
+import { bookScreen } from './library/book-screen';
+import { chanterDetailsScreen } from './library/chanter-details-screen';
+import {
+  favouritesEditScreen,
+  favouritesScreen,
+  recentEditScreen,
+  recentScreen,
+} from './library/history-screens';
+import { chanterIndexScreen, qoloIndexScreen, searchListScreen } from './library/index-screens';
 import { topicScreen } from './library/topic-screen';
 import { qoloScreen } from './qolo/module';
 import { readLook } from './settings/appearance';
@@ -51,6 +60,15 @@ const modules: ScreenModules = {
   'playlist-edit': playlistEditScreen as never,
   'playlist-items': playlistItemsScreen as never,
   'live-playlists': livePlaylistsScreen as never,
+  book: bookScreen as never,
+  recent: recentScreen as never,
+  'recent-edit': recentEditScreen as never,
+  favourites: favouritesScreen as never,
+  'favourites-edit': favouritesEditScreen as never,
+  'qolo-index': qoloIndexScreen as never,
+  'search-list': searchListScreen as never,
+  'chanter-index': chanterIndexScreen as never,
+  'chanter-details': chanterDetailsScreen as never,
 };
 
 const dialogs = createPageDialogs();

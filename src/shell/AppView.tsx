@@ -34,7 +34,12 @@ export function AppView({
       key={ctx.entry.serial}
       class={`app-frame with-header${chrome.menu.kind === 'main' ? '' : ' playlist-frame'}`}
     >
-      <Header box={chrome.searchBox} menu={chrome.menu} share={chrome.share} back={ctx.back} />
+      <Header
+        box={chrome.searchBox}
+        menu={chrome.menu}
+        share={chrome.share}
+        back={() => (ctx.header.backAction.peek() ?? ctx.back)()}
+      />
       <SearchTypeSwitch box={chrome.searchBox} />
       <View screen={entered.screen} ctx={ctx} />
       <ProgressSign progress={ctx.progress} />

@@ -26,7 +26,7 @@ function Modal({ dialog }: { dialog: PendingDialog }) {
         dialog.answer(false);
       }}
     >
-      <p class="modal-text">{dialog.text}</p>
+      <p class={`modal-text ${dialog.kind}`}>{dialog.text}</p>
       <div class="modal-buttons">
         {dialog.kind === 'alert' ? (
           <button type="button" onClick={() => dialog.answer(true)}>
@@ -34,10 +34,10 @@ function Modal({ dialog }: { dialog: PendingDialog }) {
           </button>
         ) : (
           <>
-            <button type="button" onClick={() => dialog.answer(true)}>
+            <button id="confirm-yes" type="button" onClick={() => dialog.answer(true)}>
               Yes
             </button>
-            <button type="button" onClick={() => dialog.answer(false)}>
+            <button id="confirm-no" type="button" onClick={() => dialog.answer(false)}>
               No
             </button>
           </>

@@ -29,6 +29,8 @@ export interface HeaderState {
   switchShown: boolean;
   /** The qolo the share button sends; none hides the button. */
   shareTarget: Signal<ShareTarget | null>;
+  /** What the back arrow does instead of going back; null goes back. */
+  backAction: Signal<(() => void) | null>;
 }
 
 export function createHeaderState(opts: {
@@ -44,6 +46,7 @@ export function createHeaderState(opts: {
     searchType: signal(opts.searchType),
     switchShown: opts.switchShown,
     shareTarget: signal<ShareTarget | null>(null),
+    backAction: signal(null),
   };
 }
 

@@ -1,0 +1,202 @@
+import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import type { ScreenContext } from '../shell/screen';
+import { garshuniValue } from '../store/settings';
+import type { QoloEntry, SectionEntry, SubsectionEntry } from '../portal/replies';
+import {
+  ORDER_OFF,
+  shownBookList,
+  switchOrder,
+  type BookLevel,
+  type BookList,
+  type Order,
+} from './order';
+import { createHighlight, pairRows, type Highlight, type PairRow } from './rows';
+
+/** Lets the tapped row's highlight show before the lists change under it. */
+export const ROW_TAP_DELAY_MS = 10;
+
+export interface SectionRow extends PairRow {
+  section: SectionEntry;
+}
+export interface SubsectionRow {
+  key: string;
+  name: string;
+  id: number | null;
+}
+export interface QoloRow extends PairRow {
+  name: string | null;
+}
+
+export interface BookScreen {
+  level: Signal<BookLevel>;
+  order: Signal<Order>;
+  sections: Record<'default' | 'latin' | 'syriac', Signal<SectionRow[]>>;
+  subsections: Signal<SubsectionRow[]>;
+  qole: Record<'default' | 'syriac', Signal<QoloRow[]>>;
+  /** The list shown now, whichever level and order. */
+  shown: ReadonlySignal<BookList | null>;
+  /** The opened section's names; null at the section level. */
+  title: Signal<{ SectionName: string; SyriacName: string } | null>;
+  highlight: Highlight;
+  /** Counts the smooth scrolls to the top that the view owes. */
+  scrollToTop: Signal<number>;
+  toggleLatin(): void;
+  toggleSyriac(): void;
+  openSection(row: SectionRow): void;
+  openSubsection(row: SubsectionRow): void;
+  openQolo(row: QoloRow): void;
+}
+
+const sectionRows = (list: SectionEntry[], prefix: string): SectionRow[] =>
+  pairRows(
+    list,
+    prefix,
+    (s) => s.SyriacName,
+    (s) => s.SectionName,
+  ).map((row, i) => ({ ...row, section: list[i]! }));
+
+const qoloRows = (list: QoloEntry[], prefix: string): QoloRow[] =>
+  pairRows(
+    list,
+    prefix,
+    (q) => q.Qolo_Name,
+    (q) => q.Garshuni_Name,
+  ).map((row, i) => ({ ...row, name: list[i]!.Qolo_Name }));
+
+/** Named entries make a subsection list; entries without a name mean the section has none. */
+export function subsectionRows(entries: readonly SubsectionEntry[]): SubsectionRow[] {
+  return entries.flatMap((e, i) =>
+    e.Subsection ? [{ key: `sub${i}`, name: e.Subsection, id: e.Id }] : [],
+  );
+}
+
+/** The chant book by section and subsection, down to its qole. */
+export function createBookScreen(ctx: ScreenContext): BookScreen {
+  const { scope, portal } = ctx;
+  // The screen's own two reads; each keeps the last row's value and writes no copy.
+  const settings: { DefaultGarshuni?: string; DefaultGarshuniEnblDisbl?: string } = {};
+  for (const key of ['DefaultGarshuni', 'DefaultGarshuniEnblDisbl'] as const) {
+    scope.deliver(
+      ctx.settings.text(key),
+      (value) => {
+        if (value !== undefined) settings[key] = value;
+      },
+      () => undefined,
+    );
+  }
+  const currentGarshuni = () =>
+    garshuniValue(settings.DefaultGarshuniEnblDisbl, settings.DefaultGarshuni);
+
+  const level = signal<BookLevel>('sections');
+  const order = signal<Order>(ORDER_OFF);
+  const sections = {
+    default: signal<SectionRow[]>([]),
+    latin: signal<SectionRow[]>([]),
+    syriac: signal<SectionRow[]>([]),
+  };
+  const subsections = signal<SubsectionRow[]>([]);
+  const qole = { default: signal<QoloRow[]>([]), syriac: signal<QoloRow[]>([]) };
+  const title = signal<BookScreen['title']['value']>(null);
+  const highlight = createHighlight();
+  const scrollToTop = signal(0);
+  // Each request is awaited: no row tap counts until its reply has become rows.
+  let busy = true;
+
+  scope.deliver(
+    portal.call('allSections', {}),
+    (r) => {
+      sections.default.value = sectionRows(r.DefaultSectionList, 'd');
+      sections.latin.value = sectionRows(r.EnglishSectionList, 'l');
+      sections.syriac.value = sectionRows(r.SyriacSectionList, 's');
+      busy = false;
+    },
+    () => (busy = false),
+  );
+
+  const loadQole = (subsectionid: number | null, g: number) => {
+    level.value = 'qole';
+    qole.default.value = [];
+    qole.syriac.value = [];
+    if (subsectionid === null) {
+      busy = false;
+      return;
+    }
+    scope.deliver(
+      portal.call('qoleBySection', { subsectionid, garshunivalue: g }),
+      (r) => {
+        qole.default.value = qoloRows(r.DefaultQoleList, 'qd');
+        qole.syriac.value = qoloRows(r.SyriacQoleList, 'qs');
+        busy = false;
+      },
+      () => (busy = false),
+    );
+  };
+
+  return {
+    level,
+    order,
+    sections,
+    subsections,
+    qole,
+    shown: computed(() => shownBookList(level.value, order.value)),
+    title,
+    highlight,
+    scrollToTop,
+    toggleLatin: () => (order.value = switchOrder(order.peek(), 'latin')),
+    toggleSyriac: () => (order.value = switchOrder(order.peek(), 'syriac')),
+    openSection(row) {
+      if (busy || level.peek() !== 'sections') return;
+      busy = true;
+      scrollToTop.value++;
+      highlight.mark(row.key);
+      // From here on the back arrow goes to the top of this screen.
+      ctx.header.backAction.value = () => ctx.reenter();
+      scope.after(ROW_TAP_DELAY_MS, () => {
+        order.value = ORDER_OFF;
+        level.value = 'none';
+        const { section } = row;
+        title.value = {
+          SectionName: section.SectionName ?? '',
+          SyriacName: section.SyriacName ?? '',
+        };
+        for (const list of Object.values(sections)) list.value = [];
+        const g = currentGarshuni();
+        scope.deliver(
+          portal.call('subsections', { sectionname: section.SectionName ?? '' }),
+          (entries) => {
+            const named = subsectionRows(entries);
+            if (named.length) {
+              subsections.value = named;
+              level.value = 'subsections';
+              busy = false;
+            } else if (entries.length) loadQole(section.Id, g);
+            else busy = false;
+          },
+          () => (busy = false),
+        );
+      });
+    },
+    openSubsection(row) {
+      if (busy || level.peek() !== 'subsections') return;
+      busy = true;
+      highlight.mark(row.key);
+      scope.after(ROW_TAP_DELAY_MS, () => {
+        subsections.value = [];
+        // Like a section tap, the qole start in the default order.
+        order.value = ORDER_OFF;
+        loadQole(row.id, currentGarshuni());
+      });
+    },
+    openQolo(row) {
+      highlight.mark(row.key);
+      const name = row.name;
+      if (name === null) return;
+      scope.after(ROW_TAP_DELAY_MS, () =>
+        ctx.open('qolo', [
+          ['term', name],
+          ['type', 'qolo'],
+        ]),
+      );
+    },
+  };
+}

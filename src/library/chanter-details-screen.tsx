@@ -1,0 +1,71 @@
+import type { ScreenModule } from '../shell/screen';
+import { AudioControls } from '../shell/AudioControls';
+import { RichText } from '../shell/RichText';
+import { createChanterDetailsScreen, type ChanterDetailsScreen } from './chanter-details';
+import { PairList } from './ListRows';
+
+function ChanterDetailsView({ screen }: { screen: ChanterDetailsScreen }) {
+  const lines = screen.lines.value;
+  const picture = screen.picture.value;
+  return (
+    <main class="screen library-screen chanter-details-screen">
+      <section id="chanter-details" class="chanter-details" aria-label="Chanter">
+        <div class="chanter-picture-block">
+          {picture && (
+            <img
+              id="chanter-picture"
+              class="chanter-picture"
+              src={picture}
+              alt=""
+              width={80}
+              height={80}
+            />
+          )}
+          <AudioControls
+            player={screen.intro}
+            hidden={!screen.hasIntro.value}
+            ids={{
+              play: 'chanter-intro-play',
+              stop: 'chanter-intro-stop',
+              seek: 'chanter-intro-seek',
+              elapsed: 'chanter-intro-elapsed',
+              remaining: 'chanter-intro-remaining',
+            }}
+          />
+        </div>
+        <p class="chanter-line chanter-name-line">
+          <span class="chanter-label">Chanter:</span>{' '}
+          <span class="chanter-syriac-name syriac" dir="rtl" lang="syr">
+            {lines.syriacName ?? ''}
+          </span>
+        </p>
+        <p class="chanter-line chanter-sub" dir="auto">
+          {lines.name ?? ''}
+        </p>
+        <div class="chanter-line">
+          <span class="chanter-label">School:</span>{' '}
+          <RichText class="chanter-school" html={lines.school} />
+        </div>
+        <RichText class="chanter-line chanter-school-syriac syriac" html={lines.schoolSyriac} />
+        <p class="chanter-line">
+          <span class="chanter-label">Recorded at:</span> <span dir="auto">{lines.recordedAt}</span>
+        </p>
+        <p class="chanter-line">
+          <span class="chanter-label">Count:</span> <span>{screen.count}</span>
+        </p>
+        <RichText class="chanter-biography" html={lines.biography} />
+      </section>
+      <PairList
+        id="chanter-qole"
+        rows={screen.qole.value}
+        highlight={screen.highlight}
+        onTap={screen.openQolo}
+      />
+    </main>
+  );
+}
+
+export const chanterDetailsScreen: ScreenModule<ChanterDetailsScreen> = {
+  create: createChanterDetailsScreen,
+  View: ChanterDetailsView,
+};

@@ -1,0 +1,134 @@
+import { signal, type Signal } from '@preact/signals';
+import type { AudioPlayer } from '../platform/audio';
+import type { ScreenContext } from '../shell/screen';
+import type { ChanterDetails } from '../portal/replies';
+import { createHighlight, pairRows, type Highlight, type PairRow } from './rows';
+import { afterGarshuniReads } from './settings-wait';
+
+/** The "Recorded at:" value: the place, then the year in parentheses, each only when known. */
+export function recordedAt(place: string | null, year: string | null): string {
+  const yearText = year === null ? null : `(${year})`;
+  return [place, yearText].filter((part) => part !== null).join(' ');
+}
+
+/** The "Count:" value: the count the chanter index passed on, not the portal's. */
+export function countLine(recordingcount: string | undefined): string {
+  return `${recordingcount ?? ''} audio files`;
+}
+
+export interface ChanterLines {
+  syriacName: string | null;
+  name: string | null;
+  school: string | null;
+  schoolSyriac: string | null;
+  recordedAt: string;
+  biography: string | null;
+}
+
+const NO_LINES: ChanterLines = {
+  syriacName: null,
+  name: null,
+  school: null,
+  schoolSyriac: null,
+  recordedAt: '',
+  biography: null,
+};
+
+export function chanterLines(d: ChanterDetails): ChanterLines {
+  const c = d.chanter;
+  return {
+    syriacName: c.Syriac_Name,
+    name: c.ChanterName,
+    school: d.schoolname,
+    schoolSyriac: d.schoolnamesyriac,
+    recordedAt: recordedAt(c.Place_of_Recording, c.Year_of_Recording),
+    biography: c.Biography,
+  };
+}
+
+export interface ChanterQoloRow extends PairRow {
+  name: string | null;
+}
+
+export interface ChanterDetailsScreen {
+  lines: Signal<ChanterLines>;
+  count: string;
+  /** The picture's address; null shows none. */
+  picture: Signal<string | null>;
+  /** Whether an introduction recording was named (play and stop show). */
+  hasIntro: Signal<boolean>;
+  intro: AudioPlayer;
+  qole: Signal<ChanterQoloRow[]>;
+  highlight: Highlight;
+  playIntro(): void;
+  stopIntro(): void;
+  openQolo(row: ChanterQoloRow): void;
+}
+
+/** One chanter: picture, introduction recording, names, school, recordings, biography, qole. */
+export function createChanterDetailsScreen(ctx: ScreenContext): ChanterDetailsScreen {
+  const chanterId = ctx.query('chanterId');
+  const lines = signal<ChanterLines>(NO_LINES);
+  const picture = signal<string | null>(null);
+  const hasIntro = signal(false);
+  const qole = signal<ChanterQoloRow[]>([]);
+  const highlight = createHighlight();
+  const intro = ctx.audio();
+  const opening = ctx.scope.latest();
+  // A path that is empty names the bare media site, which means no media.
+  const mediaOf = (path: string | null) => (path ? ctx.portal.mediaBase + path : null);
+
+  afterGarshuniReads(ctx, (garshunivalue) => {
+    if (chanterId === undefined) return;
+    ctx.scope.deliver(
+      ctx.portal.call('chanterDetails', { chanterId, garshunivalue }),
+      (details) => {
+        const introAddress = mediaOf(details.chanter.Introduction_AudioFile);
+        hasIntro.value = introAddress !== null;
+        if (introAddress !== null) {
+          intro.setSource(introAddress, {
+            title: details.chanter.ChanterName ?? '',
+            artist: details.chanter.Syriac_Name ?? '',
+          });
+        }
+        picture.value = mediaOf(details.chanter.Picture);
+        lines.value = chanterLines(details);
+        const list = details.qologarshunilist;
+        qole.value = pairRows(
+          list,
+          'q',
+          (q) => q.Qolo_Name,
+          (q) => q.Garshuni_Name,
+        ).map((row, i) => ({ ...row, name: list[i]!.Qolo_Name }));
+      },
+    );
+  });
+
+  return {
+    lines,
+    count: countLine(ctx.query('recordingcount')),
+    picture,
+    hasIntro,
+    intro,
+    qole,
+    highlight,
+    playIntro: () => intro.play(),
+    stopIntro: () => intro.stop(),
+    openQolo(row) {
+      highlight.mark(row.key);
+      const name = row.name;
+      if (name === null || chanterId === undefined) return;
+      // Only the latest tap opens its qolo.
+      opening.deliver(
+        ctx.portal.call('chanterInMelody', { qoloName: name, chanterId }),
+        (stanzaId) =>
+          ctx.open('qolo', [
+            ['term', name],
+            ['type', 'qolo'],
+            ['selectedchanterid', chanterId],
+            ['selectedstanzaid', stanzaId],
+          ]),
+      );
+    },
+  };
+}

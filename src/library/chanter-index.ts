@@ -1,0 +1,45 @@
+import { signal, type Signal } from '@preact/signals';
+import type { ScreenContext } from '../shell/screen';
+import { createHighlight, type Highlight } from './rows';
+
+export interface ChanterRow {
+  key: string;
+  id: number | null;
+  name: string;
+  count: number;
+  syriac: string;
+}
+
+export interface ChanterIndexScreen {
+  rows: Signal<ChanterRow[]>;
+  highlight: Highlight;
+  openChanter(row: ChanterRow): void;
+}
+
+/** Every chanter with the number of recordings. */
+export function createChanterIndexScreen(ctx: ScreenContext): ChanterIndexScreen {
+  const rows = signal<ChanterRow[]>([]);
+  const highlight = createHighlight();
+  ctx.scope.deliver(ctx.portal.call('chanterNames', {}), (chanters) => {
+    rows.value = chanters.map((c, i) => ({
+      key: `c${i}`,
+      id: c.Id,
+      name: c.chantername ?? '',
+      count: c.recordingcount,
+      syriac: c.chantersyriacname ?? '',
+    }));
+  });
+  return {
+    rows,
+    highlight,
+    openChanter(row) {
+      highlight.mark(row.key);
+      // A chanter without an id has no details to ask for.
+      if (row.id === null) return;
+      ctx.open('chanter-details', [
+        ['chanterId', row.id],
+        ['recordingcount', row.count],
+      ]);
+    },
+  };
+}

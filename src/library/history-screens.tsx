@@ -1,0 +1,125 @@
+import type { ScreenModule } from '../shell/screen';
+import {
+  FAVOURITES,
+  RECENT,
+  createHistoryScreen,
+  type HistoryLists,
+  type HistoryScreen,
+  type HistoryVariant,
+} from './history';
+import { createHistoryEditScreen, type HistoryEditScreen } from './history-edit';
+import { OrderToggle, PairCells, PairList } from './ListRows';
+
+function Notes({ lists }: { lists: HistoryLists }) {
+  return (
+    <>
+      {lists.empty.value && <p class="list-note">{lists.variant.emptyLine}</p>}
+      {lists.capped.value && <p class="list-note">{lists.variant.cappedLine}</p>}
+    </>
+  );
+}
+
+function HistoryView({ screen }: { screen: HistoryScreen }) {
+  const { lists } = screen;
+  return (
+    <main class="screen library-screen history-screen">
+      <div class="order-bar">
+        <OrderToggle
+          id="order-syriac"
+          label="ܐܒܓܕ"
+          syriac
+          pressed={lists.syriacOrder.value}
+          onToggle={screen.toggleOrder}
+        />
+      </div>
+      <Notes lists={lists} />
+      <PairList
+        id={lists.variant.listId}
+        rows={lists.shown.value}
+        highlight={screen.highlight}
+        onTap={screen.openEntry}
+      />
+      <footer class="list-footer">
+        <strong>{lists.variant.footer}</strong>
+        <a
+          href={`#/${lists.variant.editRoute}`}
+          class="footer-link"
+          onClick={(e) => {
+            e.preventDefault();
+            screen.edit();
+          }}
+        >
+          Edit
+        </a>
+      </footer>
+    </main>
+  );
+}
+
+function HistoryEditView({ screen }: { screen: HistoryEditScreen }) {
+  const { lists } = screen;
+  const ticked = screen.selection.value.ticked;
+  return (
+    <main class="screen library-screen history-screen">
+      <div class="order-bar">
+        <OrderToggle
+          id="order-syriac"
+          label="ܐܒܓܕ"
+          syriac
+          pressed={lists.syriacOrder.value}
+          onToggle={screen.toggleOrder}
+        />
+      </div>
+      <Notes lists={lists} />
+      <ul id={lists.variant.listId} class="row-list edit-list">
+        {lists.shown.value.map((row) => (
+          <li key={row.key}>
+            {/* The whole row is the box's label, so a tap anywhere toggles it. */}
+            <label class="list-row edit-row">
+              <input
+                type="checkbox"
+                class="edit-tick"
+                value={row.id ?? ''}
+                checked={ticked.includes(row.key)}
+                onChange={() => screen.tick(row)}
+              />
+              <PairCells row={row} />
+            </label>
+          </li>
+        ))}
+      </ul>
+      <footer class="edit-footer">
+        <button id="edit-delete" type="button" onClick={screen.deleteSelected}>
+          Delete
+        </button>
+        <button id="edit-delete-all" type="button" onClick={screen.deleteAll}>
+          Delete All
+        </button>
+        <button id="edit-cancel" type="button" onClick={screen.cancel}>
+          Cancel
+        </button>
+      </footer>
+    </main>
+  );
+}
+
+function listModule(variant: HistoryVariant): ScreenModule<HistoryScreen> {
+  return {
+    create: (ctx) => createHistoryScreen(ctx, variant),
+    View: HistoryView,
+    listQuery: (screen) => screen.lists.readIds(),
+  };
+}
+
+function editModule(variant: HistoryVariant): ScreenModule<HistoryEditScreen> {
+  return {
+    create: (ctx) => createHistoryEditScreen(ctx, variant),
+    View: HistoryEditView,
+    listQuery: (screen) => screen.lists.readIds(),
+  };
+}
+
+export const recentScreen = listModule(RECENT);
+export const recentEditScreen = editModule(RECENT);
+export const favouritesScreen = listModule(FAVOURITES);
+export const favouritesEditScreen = editModule(FAVOURITES);

@@ -1,0 +1,164 @@
+import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import type { Route } from '../shell/routes';
+import type { ScreenContext } from '../shell/screen';
+import type { ListEntry } from '../portal/replies';
+import { garshuniValue, type SettingsSnapshot } from '../store/settings';
+import {
+  FAVOURITES_SENT_CAP,
+  readFavouriteIds,
+  readRecentIds,
+  type HistoryTable,
+  type IdRead,
+} from './history-store';
+import { createHighlight, type Highlight } from './rows';
+import { startGarshuniReaders } from './settings-wait';
+
+/** Where the recent and the favourites screens differ. */
+export interface HistoryVariant {
+  table: HistoryTable;
+  listRoute: Route;
+  editRoute: Route;
+  /** The list's element id. */
+  listId: string;
+  footer: string;
+  /** Shown when the table holds no rows. */
+  emptyLine: string;
+  /** Shown when more rows exist than were sent; null when the variant says nothing. */
+  cappedLine: string | null;
+  fetch(
+    ctx: Pick<ScreenContext, 'store' | 'portal'>,
+    garshuni: () => number,
+  ): Promise<{ read: IdRead<unknown>; lists: Promise<[ListEntry[], ListEntry[]]> | null }>;
+}
+
+export const RECENT: HistoryVariant = {
+  table: 'Recent',
+  listRoute: 'recent',
+  editRoute: 'recent-edit',
+  listId: 'recent-list',
+  footer: 'Recent Searches',
+  emptyLine: 'No recent qole yet',
+  cappedLine: null,
+  async fetch({ store, portal }, garshuni) {
+    const read = await readRecentIds(store);
+    const lists = portal
+      .call('recentAll', { Recent: read.ids, GarshuniValue: garshuni() })
+      .then((r): [ListEntry[], ListEntry[]] => [r.RecentList, r.RecentListSorting]);
+    return { read, lists };
+  },
+};
+
+export const FAVOURITES: HistoryVariant = {
+  table: 'Favourites',
+  listRoute: 'favourites',
+  editRoute: 'favourites-edit',
+  listId: 'favourites-list',
+  footer: 'Favourites',
+  emptyLine: 'No favourites yet',
+  cappedLine: `Showing your newest ${FAVOURITES_SENT_CAP} favourites`,
+  async fetch({ store, portal }, garshuni) {
+    const read = await readFavouriteIds(store);
+    const lists = portal
+      .call('favouriteAll', { Favourites: read.ids, GarshuniValue: garshuni() })
+      .then((r): [ListEntry[], ListEntry[]] => [r.FavouritesList, r.FavouritesListSorting]);
+    return { read, lists };
+  },
+};
+
+export interface EntryRow {
+  key: string;
+  id: number | null;
+  syriac: string;
+  latin: string;
+  /** `term` and `type` for the qolo screen. */
+  name: string | null;
+  type: string;
+}
+
+export function entryRows(list: readonly ListEntry[], prefix: string): EntryRow[] {
+  return list.map((e, i) => ({
+    key: `${prefix}${i}`,
+    id: e.Id,
+    syriac: e.Name ?? '',
+    latin: e.GarshuniName ?? '',
+    name: e.Name,
+    type: e.Key ?? 'qolo',
+  }));
+}
+
+/** The lists of a recent or favourites screen, list and edit alike. */
+export interface HistoryLists {
+  variant: HistoryVariant;
+  defaultList: Signal<EntryRow[]>;
+  syriacList: Signal<EntryRow[]>;
+  syriacOrder: Signal<boolean>;
+  /** The list shown now. */
+  shown: ReadonlySignal<EntryRow[]>;
+  /** The id read found no rows. */
+  empty: Signal<boolean>;
+  /** More rows exist than were sent. */
+  capped: Signal<boolean>;
+  /** The id read and the request; runs when the app is ready. */
+  readIds(): void;
+}
+
+/** Starts the two Garshuni readers; the id read follows when the app is ready. */
+export function createHistoryLists(ctx: ScreenContext, variant: HistoryVariant): HistoryLists {
+  const snapshot: SettingsSnapshot = {};
+  startGarshuniReaders(ctx, snapshot);
+  const defaultList = signal<EntryRow[]>([]);
+  const syriacList = signal<EntryRow[]>([]);
+  const syriacOrder = signal(false);
+  const empty = signal(false);
+  const capped = signal(false);
+  return {
+    variant,
+    defaultList,
+    syriacList,
+    syriacOrder,
+    shown: computed(() => (syriacOrder.value ? syriacList.value : defaultList.value)),
+    empty,
+    capped,
+    readIds() {
+      // The readers were started first and the database keeps start order,
+      // so the snapshot is filled by the time the id read completes.
+      const garshuni = () => garshuniValue(snapshot.garshuniState, snapshot.defaultgarshuniid);
+      ctx.scope.deliver(variant.fetch(ctx, garshuni), ({ read, lists }) => {
+        empty.value = read.ids.length === 0 && !read.more;
+        capped.value = read.more && variant.cappedLine !== null;
+        if (lists)
+          ctx.scope.deliver(lists, ([byDefault, bySyriac]) => {
+            defaultList.value = entryRows(byDefault, 'd');
+            syriacList.value = entryRows(bySyriac, 's');
+          });
+      });
+    },
+  };
+}
+
+export interface HistoryScreen {
+  lists: HistoryLists;
+  highlight: Highlight;
+  toggleOrder(): void;
+  openEntry(row: EntryRow): void;
+  edit(): void;
+}
+
+export function createHistoryScreen(ctx: ScreenContext, variant: HistoryVariant): HistoryScreen {
+  const lists = createHistoryLists(ctx, variant);
+  const highlight = createHighlight();
+  return {
+    lists,
+    highlight,
+    toggleOrder: () => (lists.syriacOrder.value = !lists.syriacOrder.peek()),
+    openEntry(row) {
+      highlight.mark(row.key);
+      if (row.name === null) return;
+      ctx.open('qolo', [
+        ['term', row.name],
+        ['type', row.type],
+      ]);
+    },
+    edit: () => ctx.open(variant.editRoute),
+  };
+}

@@ -1,0 +1,34 @@
+import { signal, type Signal } from '@preact/signals';
+
+/** A list row: the Syriac name (right half) and a Latin-script or Garshuni name (left half). */
+export interface PairRow {
+  /** Unique within its list; the highlight names a row by it. */
+  key: string;
+  syriac: string;
+  latin: string;
+}
+
+/** The row last tapped on a screen, shown highlighted. */
+export interface Highlight {
+  key: Signal<string | null>;
+  mark(key: string): void;
+}
+
+export function createHighlight(): Highlight {
+  const key = signal<string | null>(null);
+  return { key, mark: (k) => (key.value = k) };
+}
+
+/** Rows of a list in reply order; a missing name shows as an empty half. */
+export function pairRows<T>(
+  list: readonly T[],
+  prefix: string,
+  syriac: (item: T) => string | null,
+  latin: (item: T) => string | null,
+): PairRow[] {
+  return list.map((item, i) => ({
+    key: `${prefix}${i}`,
+    syriac: syriac(item) ?? '',
+    latin: latin(item) ?? '',
+  }));
+}

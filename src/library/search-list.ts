@@ -1,0 +1,56 @@
+import { signal, type Signal } from '@preact/signals';
+import { decodeParam } from '../shell/params';
+import type { ScreenContext } from '../shell/screen';
+import type { SearchListEntry } from '../portal/replies';
+import { createHighlight, type Highlight } from './rows';
+import { afterGarshuniReads } from './settings-wait';
+
+export interface SearchListRow {
+  key: string;
+  /** The Syriac name: passed on as `term`. */
+  syriac: string;
+  /** The Garshuni name; null for a rish-qolo row, which shows the Syriac name alone. */
+  latin: string | null;
+}
+
+export function searchListRows(entries: readonly SearchListEntry[]): SearchListRow[] {
+  return entries.map((e, i) =>
+    typeof e === 'string'
+      ? { key: `r${i}`, syriac: e, latin: null }
+      : { key: `r${i}`, syriac: e.qoloname ?? '', latin: e.garshuniname ?? '' },
+  );
+}
+
+export interface SearchListScreen {
+  rows: Signal<SearchListRow[]>;
+  highlight: Highlight;
+  openRow(row: SearchListRow): void;
+}
+
+/** The qolo or rish-qolo names filed under one letter. */
+export function createSearchListScreen(ctx: ScreenContext): SearchListScreen {
+  const rows = signal<SearchListRow[]>([]);
+  const highlight = createHighlight();
+  const rawTerm = ctx.query('term');
+  // Without a type the screen lists qolo names, as the search box would.
+  const type = ctx.query('type') ?? 'qolo';
+  afterGarshuniReads(ctx, (garshunivalue) => {
+    if (rawTerm === undefined) return;
+    // The address carries the letter percent-encoded; the portal gets it encoded once.
+    ctx.scope.deliver(
+      ctx.portal.call('searchTerm', { term: decodeParam(rawTerm), type, garshunivalue }),
+      (entries) => (rows.value = searchListRows(entries)),
+    );
+  });
+  return {
+    rows,
+    highlight,
+    openRow(row) {
+      highlight.mark(row.key);
+      ctx.open('qolo', [
+        ['term', row.syriac],
+        ['type', type],
+      ]);
+    },
+  };
+}
