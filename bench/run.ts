@@ -3,12 +3,13 @@
 // A benchmark is a module exporting a Benchmark; add it to the registry below.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { addressLength } from './address-length';
 import { createContext, formatTable, root, type Benchmark, type BenchRow } from './lib';
 import { lighthouseBenchmark } from './lighthouse';
 import { qoloRender } from './qolo-render';
 import { startup } from './startup';
 
-const registry: Benchmark[] = [startup, qoloRender, lighthouseBenchmark];
+const registry: Benchmark[] = [startup, qoloRender, lighthouseBenchmark, addressLength];
 
 function parseArgs(argv: string[]) {
   let runs = 10;
