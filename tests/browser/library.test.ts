@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
 import { QOLE, qoloHash, watchErrors } from './qolo-helpers';
 
 // Journeys from the side menu to an opened qolo, against the demo portal's
@@ -28,6 +29,7 @@ test('book browse: a section, a subsection, its qole in both orders, then a qolo
   await fromMenu(page, 'Halvenor');
   const sections = page.locator('#book-sections');
   await expect(sections.getByRole('button')).toHaveCount(4);
+  await expectNoSeriousViolations(page);
   const latin = page.locator('#order-latin');
   const syriac = page.locator('#order-syriac');
   const firstSection = () => sections.getByRole('button').first().textContent();
@@ -48,6 +50,7 @@ test('book browse: a section, a subsection, its qole in both orders, then a qolo
   await page.locator('#book-subsections').getByRole('button').first().click();
   const qole = page.locator('#book-qole').getByRole('button');
   await expect(qole).not.toHaveCount(0);
+  await expectNoSeriousViolations(page);
 
   await page.locator('#back-arrow').click();
   await expect(page.locator('#book-sections').getByRole('button')).toHaveCount(4);
@@ -71,6 +74,7 @@ test('rish-qolo index: a letter lists rish qole, and one opens as a rish-qolo se
   await fromMenu(page, 'Index', 'Rish Qolo Index');
   const grid = page.locator('#letter-grid');
   await expect(grid.getByRole('button')).toHaveCount(22);
+  await expectNoSeriousViolations(page);
   const search = page.waitForRequest((r) => r.url().includes('/Qolo/searchterm'));
   await grid.getByRole('button', { name: 'ܒ', exact: true }).click();
   expect(new URL((await search).url()).search).toMatch(
@@ -78,6 +82,7 @@ test('rish-qolo index: a letter lists rish qole, and one opens as a rish-qolo se
   );
   const rows = page.locator('#search-list').getByRole('button');
   await expect(rows).not.toHaveCount(0);
+  await expectNoSeriousViolations(page);
   await rows.first().click();
   await expect(page).toHaveURL(/type=stanza/);
   await expect(page.locator('#qolo-title')).not.toBeEmpty();
@@ -104,6 +109,7 @@ test('chanter index: details with picture and introduction, which plays and stop
   await expect
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
+  await expectNoSeriousViolations(page);
 
   const play = page.locator('#chanter-intro-play');
   await play.click();
@@ -158,6 +164,7 @@ test('recent: opened qole come back newest first; the edit screen deletes one, t
   await expect(rows).toHaveCount(2);
   await expect(rows.first()).toContainText(QOLE.brikh);
   await expect(page.locator('.list-footer')).toContainText('Recent Searches');
+  await expectNoSeriousViolations(page);
   await page.locator('#order-syriac').click();
   await expect(rows.first()).toContainText(QOLE.brikh);
   await expect(page.locator('#order-syriac')).toHaveAttribute('aria-pressed', 'true');
@@ -167,6 +174,7 @@ test('recent: opened qole come back newest first; the edit screen deletes one, t
   await page.getByRole('link', { name: 'Edit' }).click();
   const edit = page.locator('#recent-list li');
   await expect(edit).toHaveCount(2);
+  await expectNoSeriousViolations(page);
   await page.locator('#edit-delete').click();
   await expect(page.getByRole('alertdialog')).toContainText('Please Select The Record');
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
@@ -190,6 +198,7 @@ test('recent: opened qole come back newest first; the edit screen deletes one, t
   await page.locator('#confirm-yes').click();
   await expect(page.getByText('No recent qole yet')).toBeVisible();
   await expect(edit).toHaveCount(0);
+  await expectNoSeriousViolations(page);
   await page.locator('#edit-cancel').click();
   await expect(page).toHaveURL(/#\/recent$/);
   await expect(page.getByText('No recent qole yet')).toBeVisible();
