@@ -103,7 +103,7 @@ export function createBookScreen(ctx: ScreenContext): BookScreen {
   let busy = true;
 
   scope.deliver(
-    portal.call('allSections', {}),
+    ctx.progress.track(portal.call('allSections', {})),
     (r) => {
       sections.default.value = sectionRows(r.DefaultSectionList, 'd');
       sections.latin.value = sectionRows(r.EnglishSectionList, 'l');
@@ -122,7 +122,7 @@ export function createBookScreen(ctx: ScreenContext): BookScreen {
       return;
     }
     scope.deliver(
-      portal.call('qoleBySection', { subsectionid, garshunivalue: g }),
+      ctx.progress.track(portal.call('qoleBySection', { subsectionid, garshunivalue: g })),
       (r) => {
         qole.default.value = qoloRows(r.DefaultQoleList, 'qd');
         qole.syriac.value = qoloRows(r.SyriacQoleList, 'qs');
@@ -162,7 +162,9 @@ export function createBookScreen(ctx: ScreenContext): BookScreen {
         for (const list of Object.values(sections)) list.value = [];
         const g = currentGarshuni();
         scope.deliver(
-          portal.call('subsections', { sectionname: section.SectionName ?? '' }),
+          ctx.progress.track(
+            portal.call('subsections', { sectionname: section.SectionName ?? '' }),
+          ),
           (entries) => {
             const named = subsectionRows(entries);
             if (named.length) {

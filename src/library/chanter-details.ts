@@ -81,7 +81,7 @@ export function createChanterDetailsScreen(ctx: ScreenContext): ChanterDetailsSc
   afterGarshuniReads(ctx, (garshunivalue) => {
     if (chanterId === undefined) return;
     ctx.scope.deliver(
-      ctx.portal.call('chanterDetails', { chanterId, garshunivalue }),
+      ctx.progress.track(ctx.portal.call('chanterDetails', { chanterId, garshunivalue })),
       (details) => {
         const introAddress = mediaOf(details.chanter.Introduction_AudioFile);
         hasIntro.value = introAddress !== null;
@@ -120,7 +120,7 @@ export function createChanterDetailsScreen(ctx: ScreenContext): ChanterDetailsSc
       if (name === null || chanterId === undefined) return;
       // Only the latest tap opens its qolo.
       opening.deliver(
-        ctx.portal.call('chanterInMelody', { qoloName: name, chanterId }),
+        ctx.progress.track(ctx.portal.call('chanterInMelody', { qoloName: name, chanterId })),
         (stanzaId) =>
           ctx.open('qolo', [
             ['term', name],

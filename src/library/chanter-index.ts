@@ -20,7 +20,7 @@ export interface ChanterIndexScreen {
 export function createChanterIndexScreen(ctx: ScreenContext): ChanterIndexScreen {
   const rows = signal<ChanterRow[]>([]);
   const highlight = createHighlight();
-  ctx.scope.deliver(ctx.portal.call('chanterNames', {}), (chanters) => {
+  ctx.scope.deliver(ctx.progress.track(ctx.portal.call('chanterNames', {})), (chanters) => {
     rows.value = chanters.map((c, i) => ({
       key: `c${i}`,
       id: c.Id,

@@ -26,7 +26,7 @@ export interface HistoryVariant {
   /** Shown when more rows exist than were sent; null when the variant says nothing. */
   cappedLine: string | null;
   fetch(
-    ctx: Pick<ScreenContext, 'store' | 'portal'>,
+    ctx: Pick<ScreenContext, 'store' | 'portal' | 'progress'>,
     garshuni: () => number,
   ): Promise<{ read: IdRead<unknown>; lists: Promise<[ListEntry[], ListEntry[]]> | null }>;
 }
@@ -39,10 +39,10 @@ export const RECENT: HistoryVariant = {
   footer: 'Recent Searches',
   emptyLine: 'No recent qole yet',
   cappedLine: null,
-  async fetch({ store, portal }, garshuni) {
+  async fetch({ store, portal, progress }, garshuni) {
     const read = await readRecentIds(store);
-    const lists = portal
-      .call('recentAll', { Recent: read.ids, GarshuniValue: garshuni() })
+    const lists = progress
+      .track(portal.call('recentAll', { Recent: read.ids, GarshuniValue: garshuni() }))
       .then((r): [ListEntry[], ListEntry[]] => [r.RecentList, r.RecentListSorting]);
     return { read, lists };
   },
@@ -56,10 +56,10 @@ export const FAVOURITES: HistoryVariant = {
   footer: 'Favourites',
   emptyLine: 'No favourites yet',
   cappedLine: `Showing your newest ${FAVOURITES_SENT_CAP} favourites`,
-  async fetch({ store, portal }, garshuni) {
+  async fetch({ store, portal, progress }, garshuni) {
     const read = await readFavouriteIds(store);
-    const lists = portal
-      .call('favouriteAll', { Favourites: read.ids, GarshuniValue: garshuni() })
+    const lists = progress
+      .track(portal.call('favouriteAll', { Favourites: read.ids, GarshuniValue: garshuni() }))
       .then((r): [ListEntry[], ListEntry[]] => [r.FavouritesList, r.FavouritesListSorting]);
     return { read, lists };
   },
