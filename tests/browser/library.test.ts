@@ -204,9 +204,11 @@ test('recent: opened qole come back newest first; the edit screen deletes one, t
   await expect(page.getByText('No recent qole yet')).toBeVisible();
 });
 
-test('favourites: marked qole are listed, open, and are deleted on the edit screen', async ({
+test('favourites (in the dark theme): marked qole are listed, open, and are deleted on the edit screen', async ({
   page,
 }) => {
+  await page.goto('/#/settings');
+  await page.locator('#theme').selectOption('dark');
   for (const name of [QOLE.brikh, QOLE.qumu]) {
     await visit(page, name);
     await page.locator('#Favchkbox').click();
@@ -216,12 +218,15 @@ test('favourites: marked qole are listed, open, and are deleted on the edit scre
   const rows = page.locator('#favourites-list').getByRole('button');
   await expect(rows).toHaveCount(2);
   await expect(rows.first()).toContainText(QOLE.qumu);
+  await expectNoSeriousViolations(page);
   await opensQolo(page, rows.first());
 
   await fromMenu(page, 'Favourites');
   await page.getByRole('link', { name: 'Edit' }).click();
   await expect(page).toHaveURL(/#\/favourites-edit$/);
   const edit = page.locator('#favourites-list li');
+  await expect(edit).toHaveCount(2);
+  await expectNoSeriousViolations(page);
   await edit.first().getByRole('checkbox').check();
   await page.locator('#edit-delete').click();
   await expect(edit).toHaveCount(1);
