@@ -29,6 +29,8 @@ function setHandler(session: MediaSession, action: MediaSessionAction, fn: Handl
 export function createBrowserAudioPlayer(): AudioPlayer {
   const el = new Audio();
   el.preload = 'metadata';
+  // Slower practice must not lower the melody; set explicitly, as defaults vary.
+  el.preservesPitch = true;
   // Addresses may name M4A, OGG, MP3, WAV or WMA media; the element is handed
   // each as is and plays what the browser decodes (the app sends MP3 only).
 
@@ -214,6 +216,8 @@ export function createBrowserAudioPlayer(): AudioPlayer {
         el.load();
       } else {
         el.src = url;
+        // Loading resets the speed to the default one, which holds the chosen speed.
+        el.playbackRate = el.defaultPlaybackRate;
         registerHandlers();
       }
       publishMetadata();
@@ -246,6 +250,12 @@ export function createBrowserAudioPlayer(): AudioPlayer {
       const to = Math.max(0, total > 0 ? Math.min(seconds, total) : seconds);
       el.currentTime = to;
       position.value = to;
+    },
+    setRate(rate) {
+      if (disposed || !Number.isFinite(rate) || rate <= 0) return;
+      el.defaultPlaybackRate = rate;
+      el.playbackRate = rate;
+      el.preservesPitch = true;
     },
     onEnded(fn) {
       ended.push(fn);

@@ -26,6 +26,8 @@ export interface AudioPlayer {
   /** Stops and returns to the start. */
   stop(): void;
   seek(seconds: number): void;
+  /** Playback speed for this and every later recording, the pitch kept. */
+  setRate(rate: number): void;
   readonly playing: ReadonlySignal<boolean>;
   /** Seconds. */
   readonly position: ReadonlySignal<number>;

@@ -43,6 +43,11 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.log.push(`seek ${seconds}`);
     this.position.value = seconds;
   }
+  rate = 1;
+  setRate(rate: number): void {
+    this.log.push(`rate ${rate}`);
+    this.rate = rate;
+  }
   onEnded(fn: () => void): void {
     this.ended.push(fn);
   }

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { FakeAudioPlayer } from '../platform/fake-audio';
+import { MemoryKeyValueStore } from '../platform/kv';
+import { withPractice } from './practice-player';
+
+const setUp = (kv = new MemoryKeyValueStore()) => {
+  const audio = new FakeAudioPlayer();
+  const player = withPractice(audio, kv);
+  const endSteps: string[] = [];
+  player.onEnded(() => endSteps.push('end step'));
+  player.setSource('http://portal.test/a.mp3');
+  player.playFromStart();
+  return { audio, player, endSteps, kv };
+};
+
+describe('the practice player', () => {
+  it('keeps the chosen speed for later recordings and later screens', () => {
+    const { audio, player, kv } = setUp();
+    player.changeRate(0.5);
+    player.setSource('http://portal.test/b.mp3');
+    expect(audio.rate).toBe(0.5);
+    player.changeRate(3);
+    expect(player.rate.value).toBe(0.5);
+
+    const next = setUp(kv);
+    expect(next.audio.rate).toBe(0.5);
+    expect(next.player.rate.value).toBe(0.5);
+  });
+
+  it('returns to the start of the passage at its end, and its end step never runs', () => {
+    const { audio, player, endSteps } = setUp();
+    audio.position.value = 2;
+    player.setLoopStart();
+    audio.position.value = 5;
+    player.setLoopEnd();
+    audio.position.value = 5.02;
+    expect(audio.position.value).toBe(2);
+    expect(audio.log.at(-1)).toBe('seek 2');
+
+    audio.finish();
+    expect(endSteps).toEqual([]);
+    expect(audio.log.slice(-2)).toEqual(['seek 2', 'play']);
+  });
+
+  it('ends the loop on a seek outside it, on a new recording, and on clear', () => {
+    const { audio, player, endSteps } = setUp();
+    const loopAround = () => {
+      audio.position.value = 1;
+      player.setLoopStart();
+      audio.position.value = 3;
+      player.setLoopEnd();
+    };
+    loopAround();
+    player.seek(2);
+    expect(player.loop.value).toEqual({ start: 1, end: 3 });
+    player.seek(4);
+    expect(player.loop.value).toEqual({ start: null, end: null });
+
+    loopAround();
+    player.setSource('http://portal.test/b.mp3');
+    expect(player.loop.value).toEqual({ start: null, end: null });
+
+    loopAround();
+    player.clearLoop();
+    player.playFromStart();
+    audio.finish();
+    expect(endSteps).toEqual(['end step']);
+  });
+
+  it('refuses an end with no start or before it, and says why', () => {
+    const { audio, player } = setUp();
+    audio.position.value = 3;
+    expect(player.endRefusal.value).toBe('Set the start of the loop first');
+    player.setLoopEnd();
+    expect(player.loop.value.end).toBeNull();
+    player.setLoopStart();
+    audio.position.value = 2;
+    expect(player.endRefusal.value).toBe('The end of the loop must come after its start');
+    player.setLoopEnd();
+    expect(player.loop.value).toEqual({ start: 3, end: null });
+  });
+});

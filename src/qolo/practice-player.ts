@@ -1,0 +1,90 @@
+import { computed, effect, signal } from '@preact/signals';
+import type { AudioPlayer, MediaActions, MediaInfo } from '../platform/audio';
+import type { KeyValueStore } from '../platform/kv';
+import {
+  isLooping,
+  loopAfterSeek,
+  loopEndRefusal,
+  loopRestartAt,
+  NO_LOOP,
+  setLoopEnd,
+  setLoopStart,
+  type Loop,
+} from './loop';
+import { PLAYBACK_RATES, readPlaybackRate } from './playback-speed';
+
+/**
+ * A learner's player: the chosen speed on every recording, and a passage that
+ * repeats. While a loop is set the end of the recording restarts the passage,
+ * so no end-of-recording step (repeat, chain, random) runs.
+ */
+export function withPractice(player: AudioPlayer, kv: KeyValueStore) {
+  const rate = signal(readPlaybackRate(kv));
+  const loop = signal<Loop>(NO_LOOP);
+  const ended: (() => void)[] = [];
+  player.setRate(rate.peek());
+
+  player.onEnded(() => {
+    const passage = loop.peek();
+    if (isLooping(passage)) {
+      player.seek(passage.start);
+      player.play();
+    } else for (const fn of [...ended]) fn();
+  });
+
+  const stopWatching = effect(() => {
+    const restartAt = loopRestartAt(loop.value, player.position.value);
+    if (restartAt !== null) player.seek(restartAt);
+  });
+
+  return {
+    source: player.source,
+    playing: player.playing,
+    position: player.position,
+    duration: player.duration,
+    playFromStart: () => player.playFromStart(),
+    play: () => player.play(),
+    pause: () => player.pause(),
+    stop: () => player.stop(),
+    setRate: (value: number) => player.setRate(value),
+    setMediaActions: (actions: MediaActions) => player.setMediaActions(actions),
+    rate,
+    loop,
+    /** Why the loop's end cannot be set now, for the button's description. */
+    endRefusal: computed(() => loopEndRefusal(loop.value, player.position.value)),
+    setSource(url: string | null, info?: MediaInfo) {
+      loop.value = NO_LOOP;
+      player.setSource(url, info);
+    },
+    seek(seconds: number) {
+      loop.value = loopAfterSeek(loop.peek(), seconds);
+      player.seek(seconds);
+    },
+    onEnded(fn: () => void) {
+      ended.push(fn);
+    },
+    changeRate(value: number) {
+      if (!PLAYBACK_RATES.includes(value)) return;
+      rate.value = value;
+      kv.set('PlaybackRate', String(value));
+      player.setRate(value);
+    },
+    setLoopStart() {
+      loop.value = setLoopStart(loop.peek(), player.position.peek());
+    },
+    setLoopEnd() {
+      loop.value = setLoopEnd(loop.peek(), player.position.peek());
+    },
+    clearLoop() {
+      loop.value = NO_LOOP;
+    },
+    dispose() {
+      stopWatching();
+      loop.value = NO_LOOP;
+      ended.length = 0;
+      player.dispose();
+    },
+  } satisfies AudioPlayer & Record<string, unknown>;
+}
+
+export type PracticePlayer = ReturnType<typeof withPractice>;
