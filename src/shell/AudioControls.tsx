@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import type { AudioPlayer } from '../platform/audio';
 import './audio-controls.css';
@@ -48,12 +49,18 @@ export function AudioControls({
   ids,
   hidden = false,
   totalFirst = false,
+  loop,
+  children,
 }: {
   player: AudioPlayer;
   ids: AudioControlIds;
   hidden?: boolean;
   /** The time field starts on the duration instead of the time remaining. */
   totalFirst?: boolean;
+  /** A repeated passage, drawn over the seek bar. */
+  loop?: { start: number | null; end: number | null };
+  /** Extra controls beside the times. */
+  children?: ComponentChildren;
 }) {
   const [showTotal, setShowTotal] = useState(totalFirst);
   // While the thumb is dragged it shows the dragged point, not the playback.
@@ -96,6 +103,16 @@ export function AudioControls({
         </button>
       </div>
       <div class="audio-track">
+        {loop && loop.start !== null && duration > 0 && (
+          <span
+            class="audio-loop-span"
+            aria-hidden="true"
+            style={{
+              left: `${(100 * Math.min(loop.start, duration)) / duration}%`,
+              width: `${(100 * (Math.min(loop.end ?? loop.start, duration) - Math.min(loop.start, duration))) / duration}%`,
+            }}
+          />
+        )}
         <input
           id={ids.seek}
           class="audio-seek"
@@ -126,6 +143,7 @@ export function AudioControls({
           <span id={ids.elapsed} class="audio-time">
             {formatTime(shown)}
           </span>
+          {children}
           <button
             id={ids.remaining}
             type="button"
