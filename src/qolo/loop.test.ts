@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../platform/kv';
+import { MemoryKeyValueStore } from '../testing/fakes';
 import {
   loopAfterSeek,
   loopEndRefusal,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAudioPlayer } from '../platform/fake-audio';
-import { MemoryKeyValueStore } from '../platform/kv';
+import { FakeAudioPlayer } from '../testing/fake-audio';
+import { MemoryKeyValueStore } from '../testing/fakes';
 import { withPractice } from './practice-player';
 
 const setUp = (kv = new MemoryKeyValueStore()) => {
