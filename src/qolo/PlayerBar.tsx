@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { MusicListIcon } from '../library/playlists/PlaylistDialog';
 import { AudioControls } from '../shell/AudioControls';
 import { NO_RECORDINGS } from './document';
+import { PracticeControls } from './PracticeControls';
 import { OutlineHeart, SolidHeart } from './hearts';
 import type { QoloScreen } from './qolo';
 import blankRepeat from '../img/BlankRepeat.png';
@@ -131,7 +132,14 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
   return (
     <div id="player-bar" class="player-bar" hidden={!bar.shown.value}>
       <div class="player-row">
-        <AudioControls player={screen.player} ids={AUDIO_IDS} hidden={!bar.controls.value} />
+        <AudioControls
+          player={screen.player}
+          ids={AUDIO_IDS}
+          hidden={!bar.controls.value}
+          loop={screen.practice.loop.value}
+        >
+          <PracticeControls player={screen.practice} />
+        </AudioControls>
         <p id="no-recording-label" class="no-recording" hidden={!bar.noRecording.value}>
           {NO_RECORDINGS}
         </p>

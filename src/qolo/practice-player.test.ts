@@ -1,16 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAudioPlayer } from '../testing/fake-audio';
+import { Scope } from '../platform/scope';
+import { FakeTimers } from '../testing/fake-timers';
 import { MemoryKeyValueStore } from '../testing/fakes';
 import { withPractice } from './practice-player';
 
 const setUp = (kv = new MemoryKeyValueStore()) => {
   const audio = new FakeAudioPlayer();
-  const player = withPractice(audio, kv);
+  const scope = new Scope(new FakeTimers());
+  const player = withPractice(audio, kv, scope);
   const endSteps: string[] = [];
   player.onEnded(() => endSteps.push('end step'));
   player.setSource('http://portal.test/a.mp3');
   player.playFromStart();
-  return { audio, player, endSteps, kv };
+  return { audio, player, endSteps, kv, scope };
 };
 
 describe('the practice player', () => {
@@ -62,6 +65,7 @@ describe('the practice player', () => {
 
     loopAround();
     player.clearLoop();
+    expect(player.loop.value).toEqual({ start: null, end: null });
     player.playFromStart();
     audio.finish();
     expect(endSteps).toEqual(['end step']);
@@ -79,4 +83,17 @@ describe('the practice player', () => {
     player.setLoopEnd();
     expect(player.loop.value).toEqual({ start: 3, end: null });
   });
+});
+
+it('leaving the screen ends the loop and stops watching the position', () => {
+  const { audio, player, scope } = setUp();
+  audio.position.value = 1;
+  player.setLoopStart();
+  audio.position.value = 3;
+  player.setLoopEnd();
+  scope.dispose();
+  expect(player.loop.value).toEqual({ start: null, end: null });
+  const seeks = audio.log.filter((entry) => entry.startsWith('seek')).length;
+  audio.position.value = 9;
+  expect(audio.log.filter((entry) => entry.startsWith('seek')).length).toBe(seeks);
 });

@@ -1,6 +1,7 @@
 import { computed, effect, signal } from '@preact/signals';
 import type { AudioPlayer, MediaActions, MediaInfo } from '../platform/audio';
 import type { KeyValueStore } from '../platform/kv';
+import type { Scope } from '../platform/scope';
 import {
   isLooping,
   loopAfterSeek,
@@ -18,7 +19,7 @@ import { PLAYBACK_RATES, readPlaybackRate } from './playback-speed';
  * repeats. While a loop is set the end of the recording restarts the passage,
  * so no end-of-recording step (repeat, chain, random) runs.
  */
-export function withPractice(player: AudioPlayer, kv: KeyValueStore) {
+export function withPractice(player: AudioPlayer, kv: KeyValueStore, scope: Scope) {
   const rate = signal(readPlaybackRate(kv));
   const loop = signal<Loop>(NO_LOOP);
   const ended: (() => void)[] = [];
@@ -35,6 +36,12 @@ export function withPractice(player: AudioPlayer, kv: KeyValueStore) {
   const stopWatching = effect(() => {
     const restartAt = loopRestartAt(loop.value, player.position.value);
     if (restartAt !== null) player.seek(restartAt);
+  });
+  // Leaving the screen ends the loop with the player.
+  scope.onDispose(() => {
+    stopWatching();
+    loop.value = NO_LOOP;
+    ended.length = 0;
   });
 
   return {

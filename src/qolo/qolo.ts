@@ -4,13 +4,14 @@ import { PlaylistStore } from '../library/playlists/playlist-store';
 import { showPlaylists } from '../shell/show-playlists';
 import type { SettingsSnapshot } from '../store/settings';
 import { decodeParam } from '../shell/params';
-import type { ScreenContext } from '../shell/screen';
+import { searchTypeOf, type ScreenContext } from '../shell/screen';
 import { createChanters } from './chanters';
 import { createDisplay } from './display';
 import { nextPlayable, prevPlayable, recordingsOf, stanzasOf } from './document';
 import { createFavourite } from './favourite';
 import { afterRecording, createPlayModes } from './play-modes';
 import { createPlayerBar } from './player-bar';
+import { withPractice } from './practice-player';
 import { createQoloSearch } from './search';
 import { createSelection } from './selection';
 import { createStanzaView } from './stanza-view';
@@ -41,7 +42,8 @@ export function createQoloScreen(ctx: ScreenContext) {
   const view = createStanzaView();
   const chanters = createChanters();
   const variants = createVariants();
-  const playerBar = createPlayerBar(ctx.audio(), mediaBase);
+  const practice = withPractice(ctx.audio(), kv, scope);
+  const playerBar = createPlayerBar(practice, mediaBase);
   const player = playerBar.player;
   const playModes = createPlayModes();
   const favourite = createFavourite(store, scope);
@@ -83,7 +85,18 @@ export function createQoloScreen(ctx: ScreenContext) {
     favouriteCheck: favourite.favouriteCheck,
     show: display.showDocument,
   });
-  const { searchQolo } = search;
+  /** Every shown qolo becomes what the share button sends: its own term and type. */
+  const searchQolo = (name: string, searchType: string) =>
+    search.searchQolo(name, searchType).then((shown) => {
+      const doc = selection.document.peek();
+      if (shown && doc)
+        header.shareTarget.value = {
+          name: doc.Qolo_Name || name,
+          term: name,
+          type: searchTypeOf(searchType),
+        };
+      return shown;
+    });
   const refresh = () =>
     settings.refresh(snapshot, { ...toggles.hooks, live: () => !scope.disposed });
   /** Resolves after ms on this screen, and never once it is left. */
@@ -168,6 +181,7 @@ export function createQoloScreen(ctx: ScreenContext) {
 
   return {
     player,
+    practice,
     title: view.title,
     titleShown: view.titleShown,
     qoloNotes: view.qoloNotes,
