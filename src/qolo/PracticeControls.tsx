@@ -28,7 +28,7 @@ export function PracticeControls({ player }: { player: PracticePlayer }) {
         aria-pressed={loop.start !== null}
         onClick={player.setLoopStart}
       >
-        [
+        A
       </button>
       <button
         id="loop-end"
@@ -40,7 +40,7 @@ export function PracticeControls({ player }: { player: PracticePlayer }) {
         aria-describedby="loop-end-reason"
         onClick={player.setLoopEnd}
       >
-        ]
+        B
       </button>
       <span id="loop-end-reason" hidden>
         {refusal ?? 'Repeats the passage from its start to here'}
