@@ -1,5 +1,5 @@
-import type { PracticePlayer } from './practice-player';
-import { PLAYBACK_RATES, rateLabel } from './playback-speed';
+import type { PracticePlayer } from '../shell/practice-player';
+import { PLAYBACK_RATES, rateLabel } from '../shell/playback-speed';
 
 /** Speed and loop, beside the player's times; shown and hidden with the play button. */
 export function PracticeControls({ player }: { player: PracticePlayer }) {

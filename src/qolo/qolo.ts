@@ -11,7 +11,7 @@ import { nextPlayable, prevPlayable, recordingsOf, stanzasOf } from './document'
 import { createFavourite } from './favourite';
 import { afterRecording, createPlayModes } from './play-modes';
 import { createPlayerBar } from './player-bar';
-import { withPractice } from './practice-player';
+import { withPractice } from '../shell/practice-player';
 import { createQoloSearch } from './search';
 import { createSelection } from './selection';
 import { createStanzaView } from './stanza-view';

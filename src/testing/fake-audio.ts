@@ -43,9 +43,9 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.log.push(`seek ${seconds}`);
     this.position.value = seconds;
   }
+  /** The speed asked for; kept out of `log`, which records what plays. */
   rate = 1;
   setRate(rate: number): void {
-    this.log.push(`rate ${rate}`);
     this.rate = rate;
   }
   onEnded(fn: () => void): void {

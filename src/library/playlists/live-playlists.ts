@@ -1,3 +1,4 @@
+import { withPractice } from '../../shell/practice-player';
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { ScreenContext } from '../../shell/screen';
 import type { SettingKey } from '../../store/schema';
@@ -35,7 +36,7 @@ export function createLivePlaylistsScreen(
   const itemsShown = signal(false);
   const chosen = signal<number | null>(null);
   const blocking = createBlocking(scope);
-  const audio = createPlaylistAudio(ctx.audio());
+  const audio = createPlaylistAudio(withPractice(ctx.audio(), ctx.ports.kv, ctx.scope));
 
   const read: Partial<Record<SettingKey, string>> = {};
   const reading = (key: SettingKey) =>

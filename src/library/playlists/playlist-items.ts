@@ -1,3 +1,4 @@
+import { withPractice } from '../../shell/practice-player';
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { ScreenContext } from '../../shell/screen';
 import { garshuniValue } from '../../store/settings';
@@ -34,7 +35,7 @@ export function createPlaylistItemsScreen(
   const hasItems = signal(false);
   const rows = signal<PlaylistItemName[]>([]);
   const blocking = createBlocking(scope);
-  const audio = createPlaylistAudio(ctx.audio());
+  const audio = createPlaylistAudio(withPractice(ctx.audio(), ctx.ports.kv, ctx.scope));
 
   // The copies are written before the items are read, and the Garshuni value
   // is taken from them.
