@@ -75,9 +75,9 @@ export class AppNavigator {
    * for a screen that has moved on to other content: a reload, a shared link
    * or a later return to this entry then opens what is shown now.
    */
-  followAddress(pairs: readonly (readonly [string, string | number])[]): void {
+  followAddress(params: string): void {
     const cur = this._current.peek();
-    const loc: Location = { route: cur.route, params: buildParams(pairs) };
+    const loc: Location = { route: cur.route, params };
     if (loc.params === cur.params) return;
     this.nav.replace(hashOf(loc), cur.depth);
     this._current.value = { ...cur, params: loc.params };

@@ -8,7 +8,7 @@ import { SettingsRepository } from '../store/settings';
 import { LocalStore } from '../store/store';
 import type { AppNavigator, Entry } from './navigator';
 import { createHeaderState, type HeaderState } from './header';
-import { getQueryVariable } from './params';
+import { buildParams, getQueryVariable } from './params';
 import { createProgress, type Progress } from './progress';
 import type { Ports } from './ports';
 import type { Route } from './routes';
@@ -38,8 +38,11 @@ export interface ScreenContext {
   open(route: Route, pairs?: readonly (readonly [string, string | number])[]): void;
   reenter(): void;
   back(): void;
-  /** Rewrites this screen's address to what it shows now; the screen is not entered again. */
-  followAddress(pairs: readonly (readonly [string, string | number])[]): void;
+  /**
+   * Rewrites this screen's address to what it shows now (without pairs: back to
+   * the address it was entered with); the screen is not entered again.
+   */
+  followAddress(pairs?: readonly (readonly [string, string | number])[]): void;
 }
 
 export interface ScreenModule<S = unknown> {
@@ -121,7 +124,7 @@ export function enterScreen(
     reenter: () => nav.reenter(),
     back: () => nav.back(),
     followAddress: (pairs) => {
-      if (!scope.disposed) nav.followAddress(pairs);
+      if (!scope.disposed) nav.followAddress(pairs ? buildParams(pairs) : entry.params);
     },
   };
   const chrome: ScreenChrome | null = module.noHeader

@@ -108,10 +108,7 @@ describe('back stack', () => {
     const port = new MemoryNavigation('#/qolo?term=A&type=stanza&selectedchanterid=3');
     const nav = new AppNavigator(port, () => true);
     const { serial } = nav.current.value;
-    nav.followAddress([
-      ['term', 'B'],
-      ['type', 'qolo'],
-    ]);
+    nav.followAddress('term=B&type=qolo');
     expect(port.entries.map((e) => e.hash)).toEqual(['#/qolo?term=B&type=qolo']);
     expect(nav.current.value).toMatchObject({ params: 'term=B&type=qolo', serial, depth: 0 });
 

@@ -42,6 +42,21 @@ test('the qolo screen passes it with variants, and with Garshuni in two columns'
   await expect(page.locator('#variant-chooser')).toBeVisible();
   await expect(page.locator('#garshuni-text')).not.toBeEmpty();
   await expectNoSeriousViolations(page);
+  for (const [role, name] of [
+    ['combobox', 'Chanter'],
+    ['combobox', 'Stanza'],
+    ['radio', 'Variant 1'],
+    ['radio', 'Variant 2'],
+    ['button', 'Repeat one'],
+    ['button', 'Repeat eight'],
+    ['button', 'Chain'],
+    ['button', 'Random'],
+    ['button', 'Favourite'],
+    ['button', 'Garshuni'],
+    ['button', 'Two columns'],
+  ] as const) {
+    await expect(page.getByRole(role, { name, exact: true }), name).toHaveCount(1);
+  }
 
   await byId(page, 'TwoColumnChkbox').click();
   await expect(page.locator('.qolo-texts')).toHaveClass(/two-column/);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { QOLE, openQolo, watchErrors } from './qolo-helpers';
+import { QOLE, byId, openQolo, qoloHash, watchErrors } from './qolo-helpers';
 
 /** For each shown line of the chanter panel: its words and the line each word starts on. */
 function panelLines(page: Page) {
@@ -144,4 +144,56 @@ test('the side menu takes the focus when it opens and gives it back when it clos
   await page.locator('#menu-overlay').click({ position: { x: 350, y: 400 } });
   await expect(page.locator('#side-menu')).toBeHidden();
   await expect(page.locator('#menu-button')).toBeFocused();
+});
+
+test('after next opened another qolo, the address names it: a reload and a return show it', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const title = page.locator('#qolo-title');
+  await page.goto(`${qoloHash(QOLE.moryo)}&selectedchanterid=1`);
+  await expect(title).toHaveText(QOLE.moryo);
+  const entries = await page.evaluate(() => history.length);
+  await byId(page, 'Next-Song').click();
+  await expect(title).not.toHaveText(QOLE.moryo);
+  const shown = (await title.textContent())!;
+  // The entry is replaced, with the shown qolo's term and type only.
+  await expect(page).toHaveURL(qoloHash(shown));
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+
+  await page.reload();
+  await expect(title).toHaveText(shown);
+  await page.locator('#menu-button').click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page).toHaveURL(/#\/settings$/);
+  await page.locator('#back-arrow').click();
+  await expect(title).toHaveText(shown);
+  await expect(page).toHaveURL(qoloHash(shown));
+  expect(errors).toEqual([]);
+});
+
+test('a quiet progress sign shows while the qolo search is awaited, and lets taps through', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/Qolo/SearchQolo?*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(qoloHash(QOLE.moryo));
+  const sign = page.locator('.progress-sign');
+  await expect(sign).toBeVisible();
+  const look = await sign.evaluate((el) => ({
+    taps: getComputedStyle(el).pointerEvents,
+    height: el.getBoundingClientRect().height,
+  }));
+  expect(look).toEqual({ taps: 'none', height: 3 });
+  // The menu button beneath the sign's line still works.
+  await page.locator('#menu-button').click();
+  await expect(page.locator('#side-menu')).toBeVisible();
+  await page.locator('#menu-overlay').click({ position: { x: 350, y: 400 } });
+  release();
+  await expect(page.locator('#qolo-title')).toHaveText(QOLE.moryo);
+  await expect(sign).toBeHidden();
 });
