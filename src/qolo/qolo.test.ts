@@ -677,6 +677,25 @@ describe('Garshuni and two-column toggles', () => {
     expect(lastSearch().name).toBe('one');
   });
 
+  it('the address follows the qolo shown, without entering the screen again', async () => {
+    await openQolo(
+      { one: doc1, two: qolo(2, [stanza(1, [rec(1, 1)])]) },
+      '#/qolo?term=one&type=stanza&selectedchanterid=1',
+      { settings: on },
+    );
+    const entry = world.navigation.hash();
+    const shown = world.shown();
+    await screen().searchQolo('two', 'qolo');
+    expect(world.navigation.hash()).toBe('#/qolo?term=two&type=qolo');
+    expect(world.navigation.entries).toHaveLength(2);
+    expect(world.shown()).toBe(shown);
+    // Back to the qolo it was opened with: back to the address it was opened with.
+    screen().toggleGarshuni();
+    await world.timers.advance(200);
+    expect(world.navigation.hash()).toBe(entry);
+    expect(world.shown()).toBe(shown);
+  });
+
   it.each([
     ['true', true, true],
     ['false', true, false],

@@ -177,7 +177,11 @@ export function createQoloScreen(ctx: ScreenContext) {
   header.backShown.value = true;
   header.searchText.value = term;
   const settingsRead = refresh();
-  void Promise.all([delay(FIRST_SEARCH_DELAY_MS), settingsRead]).then(() => searchQolo(term, type));
+  // The progress sign counts from entry, not only from the search 1000 ms later.
+  const entered = ctx.progress.begin();
+  void Promise.all([delay(FIRST_SEARCH_DELAY_MS), settingsRead])
+    .then(() => searchQolo(term, type))
+    .then(entered, entered);
 
   return {
     player,

@@ -3,6 +3,7 @@ import type { QoloDocument } from '../portal/replies';
 import type { SearchType } from '../store/schema';
 import { garshuniValue, type SettingsSnapshot } from '../store/settings';
 import { applyReplyDirection } from '../shell/header';
+import { decodeParam } from '../shell/params';
 import type { ScreenContext } from '../shell/screen';
 import type { Chanters } from './chanters';
 import { stanzasOf } from './document';
@@ -91,6 +92,22 @@ export function createQoloSearch(parts: SearchParts) {
   const { header, store, portal } = ctx;
   const kv = ctx.ports.kv;
   const searches = ctx.scope.latest();
+  const entryTerm = decodeParam(ctx.query('term') ?? '');
+  const entryType = ctx.query('type') ?? 'qolo';
+
+  /**
+   * The address names the qolo shown, so a reload, a shared link or a return
+   * to this entry opens it: the entry's own address while the screen shows
+   * what it was opened with, else only the term and type that found the qolo.
+   */
+  const followShown = (name: string, type: string) => {
+    if (name === entryTerm && type === entryType) ctx.followAddress();
+    else
+      ctx.followAddress([
+        ['term', name],
+        ['type', type],
+      ]);
+  };
   /** What the last search asked for. */
   let asked: { stanza: Asked; chanter: Asked } = { stanza: null, chanter: null };
 
@@ -140,13 +157,14 @@ export function createQoloSearch(parts: SearchParts) {
     const known = type === 'qolo' || type === 'stanza' ? type : null;
     return new Promise((settle) =>
       searches.deliver(
-        portal.call('searchQolo', request.values),
+        ctx.progress.track(portal.call('searchQolo', request.values)),
         ({ document, json }) => {
           selection.document.value = document;
           kv.set('AllData', json);
           applyReplyDirection(header);
           recordReply(document, known);
           parts.show(document, known);
+          followShown(name, type);
           settle(true);
         },
         { failed: () => settle(false), superseded: () => settle(false) },
