@@ -234,3 +234,28 @@ test('favourites (in the dark theme): marked qole are listed, open, and are dele
   await page.locator('#edit-cancel').click();
   await expect(rows).toHaveCount(1);
 });
+
+test('a long history still lists its newest entries: the request stays under the server limit', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.waitForFunction(
+    () =>
+      !!window.__halvenorTest && performance.getEntriesByName('halvenor-tables-ready').length > 0,
+  );
+  // 1,000 entries the catalogue does not know, then two it does, opened last.
+  await page.evaluate(() =>
+    window.__halvenorTest!.sql([
+      ...Array.from({ length: 1000 }, (_, i) => ({
+        sql: 'INSERT INTO Recent (RecEntityId, RecEntityType) VALUES (?, ?)',
+        params: [100000 + i, 'qolo'],
+      })),
+      { sql: 'INSERT INTO Recent (RecEntityId, RecEntityType) VALUES (1, ?)', params: ['qolo'] },
+      { sql: 'INSERT INTO Recent (RecEntityId, RecEntityType) VALUES (2, ?)', params: ['qolo'] },
+    ]),
+  );
+  const reply = page.waitForResponse((r) => r.url().includes('/Recent/GetRecentAll'));
+  await page.goto('/#/recent');
+  expect((await reply).status()).toBe(200);
+  await expect(page.locator('#recent-list').getByRole('button')).toHaveCount(2);
+});
