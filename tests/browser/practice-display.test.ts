@@ -69,3 +69,20 @@ test('the two text sizes scale their own script, and a narrow screen still needs
   );
   expect(overflow).toBeLessThanOrEqual(0);
 });
+
+test('the stored theme is on the page before the app has run, under the page policy', async ({
+  page,
+}) => {
+  const violations: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+  });
+  await page.goto('/#/settings');
+  await page.locator('#theme').selectOption('dark');
+  // With the app's script held back, only the inline script in the page can set the look.
+  await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+  await page.reload();
+  expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+  expect(await pageBackground(page)).not.toBe('rgb(255, 255, 255)');
+  expect(violations).toEqual([]);
+});
