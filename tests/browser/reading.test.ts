@@ -27,9 +27,16 @@ function panelLines(page: Page) {
 }
 
 for (const width of [320, 390, 430]) {
-  test(`the chanter panel reads in lines of words at ${width} px`, async ({ page }) => {
+  test(`the chanter panel reads in lines of words, and the bar fits, at ${width} px`, async ({
+    page,
+  }) => {
     await page.setViewportSize({ width, height: 800 });
     await openQolo(page, QOLE.qumu);
+    // The bar's icon row fits too.
+    const row = await page
+      .locator('.qolo-icons')
+      .evaluate((el) => [el.scrollWidth, el.clientWidth, document.documentElement.scrollWidth]);
+    expect(row).toEqual([row[1], row[1], width]);
     const lines = await panelLines(page);
     // Chanter, school and section, in Latin script and in Syriac.
     expect(lines).toHaveLength(6);
