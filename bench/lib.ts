@@ -55,8 +55,12 @@ function freePort(): Promise<number> {
   });
 }
 
+// BENCH_PORT pins the ports (dist on it, dist-test on the next), for machines shared by several runs.
+const PINNED: Record<Build, number> = { dist: 0, 'dist-test': 1 };
+
 async function startPortal(dir: Build): Promise<{ url: string; child: ChildProcess }> {
-  const port = await freePort();
+  const pinned = Number(process.env.BENCH_PORT ?? 0);
+  const port = pinned > 0 ? pinned + PINNED[dir] : await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'demo-portal/server.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', HALVENOR_DIST: dir },

@@ -1,12 +1,16 @@
-// Lighthouse (mobile preset, simulated throttling) on the home panel and on a
-// deep link to a qolo, in Debian's Chromium with the new headless mode.
+// Lighthouse (mobile preset) on the home panel and on a deep link to a qolo,
+// in Debian's Chromium with the new headless mode, interleaved with a floor
+// page (one line of static HTML) measured in the same run: absolute times move
+// from machine to machine, the ratios to the floor do not. Also the bytes of a
+// first visit, from the browser's own network log.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import lighthouse, { type Result } from 'lighthouse';
+import lighthouse, { type Flags, type Result } from 'lighthouse';
 import { findChromium } from '../scripts/find-chromium';
-import { root, type Benchmark, type BenchRow } from './lib';
+import { root, stats, type Benchmark, type BenchContext, type BenchRow } from './lib';
 
 const audit = (lhr: Result, id: string) => lhr.audits[id]?.numericValue ?? NaN;
 
@@ -18,12 +22,30 @@ function sampleQoloName(): string {
   return qole[0]?.Qolo_Name ?? '';
 }
 
+const FLOOR_HTML =
+  '<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Floor</title><p>Halvenor</p></html>';
+
+/** Serves the floor page on its own port (BENCH_FLOOR_PORT, else any free one). */
+async function startFloor(): Promise<{ url: string; server: Server }> {
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
+    res.end(FLOOR_HTML);
+  });
+  const port = Number(process.env.BENCH_FLOOR_PORT ?? 0);
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => ok());
+  });
+  const { port: bound } = server.address() as { port: number };
+  return { url: `http://127.0.0.1:${bound}/`, server };
+}
+
 /** Starts Chromium with a DevTools port; resolves once it listens. */
 async function startChromium(): Promise<{ port: number; stop(): void }> {
   const profile = mkdtempSync(join(tmpdir(), 'halvenor-lh-'));
   const args = [
     '--headless=new',
-    '--remote-debugging-port=0',
+    `--remote-debugging-port=${process.env.BENCH_DEVTOOLS_PORT ?? 0}`,
     `--user-data-dir=${profile}`,
     '--no-first-run',
     '--no-default-browser-check',
@@ -61,49 +83,94 @@ async function startChromium(): Promise<{ port: number; stop(): void }> {
   return { port, stop };
 }
 
-type Metric = [label: string, unit: string, read: (lhr: Result) => number];
+type Metric = [key: string, label: string, unit: string, read: (lhr: Result) => number];
 
 const METRICS: Metric[] = [
-  ['performance score', 'score', (r) => (r.categories.performance?.score ?? NaN) * 100],
-  ['FCP', 'ms', (r) => audit(r, 'first-contentful-paint')],
-  ['LCP', 'ms', (r) => audit(r, 'largest-contentful-paint')],
-  ['TBT', 'ms', (r) => audit(r, 'total-blocking-time')],
+  ['score', 'performance score', 'score', (r) => (r.categories.performance?.score ?? NaN) * 100],
+  ['FCP', 'FCP', 'ms', (r) => audit(r, 'first-contentful-paint')],
+  ['LCP', 'LCP', 'ms', (r) => audit(r, 'largest-contentful-paint')],
+  ['TBT', 'TBT', 'ms', (r) => audit(r, 'total-blocking-time')],
   // In thousandths: the table shows one decimal.
-  ['CLS x 1000', 'score', (r) => audit(r, 'cumulative-layout-shift') * 1000],
-  ['bytes transferred', 'KB', (r) => audit(r, 'total-byte-weight') / 1024],
+  ['CLS', 'CLS x 1000', 'score', (r) => audit(r, 'cumulative-layout-shift') * 1000],
+  ['bytes', 'bytes transferred', 'KB', (r) => audit(r, 'total-byte-weight') / 1024],
+];
+
+type Throttling = 'simulate' | 'devtools';
+
+interface Page {
+  name: string;
+  url: string;
+  throttling: Throttling;
+}
+
+/** A median of one page's metric, once the runs are in. */
+type Medians = Map<string, Map<string, number>>;
+
+/** Ratios to the floor that the targets are stated in: [page, floor page, metric, at most]. */
+const RATIOS: [string, string, string, number][] = [
+  ['home panel', 'floor', 'FCP', 1.5],
+  ['home panel', 'floor', 'LCP', 1.5],
+  ['qolo deep link', 'floor', 'LCP', 2.1],
 ];
 
 /**
- * Runs Lighthouse `runs` times on the home panel and on a deep link to a
- * qolo; each run starts with empty storage and no service worker.
+ * Runs Lighthouse `runs` times on each page, the pages interleaved so drift of
+ * the machine touches them alike; each run starts with empty storage and no
+ * service worker.
  */
-export async function lighthouseBench(baseURL: string, runs: number): Promise<BenchRow[]> {
+export async function lighthouseBench(
+  baseURL: string,
+  floorURL: string,
+  runs: number,
+): Promise<BenchRow[]> {
   const base = baseURL.replace(/\/?$/, '/');
-  const pages: [string, string][] = [
-    ['home panel', base],
-    ['qolo deep link', `${base}#/qolo?term=${encodeURIComponent(sampleQoloName())}&type=qolo`],
+  const deep = `${base}#/qolo?term=${encodeURIComponent(sampleQoloName())}&type=qolo`;
+  const pages: Page[] = [
+    { name: 'floor', url: floorURL, throttling: 'simulate' },
+    { name: 'home panel', url: base, throttling: 'simulate' },
+    { name: 'qolo deep link', url: deep, throttling: 'simulate' },
+    { name: 'floor (devtools throttling)', url: floorURL, throttling: 'devtools' },
+    { name: 'qolo deep link (devtools throttling)', url: deep, throttling: 'devtools' },
   ];
   const chromium = await startChromium();
   try {
-    const rows: BenchRow[] = [];
-    for (const [page, url] of pages) {
-      const samples = METRICS.map(() => [] as number[]);
-      for (let i = 0; i < runs; i++) {
+    const samples = new Map(pages.map((p) => [p.name, METRICS.map(() => [] as number[])]));
+    for (let i = 0; i < runs; i++) {
+      for (const page of pages) {
         // The default configuration is the mobile preset.
-        const result = await lighthouse(url, {
+        const flags: Flags = {
           port: chromium.port,
           output: 'json',
           logLevel: 'error',
           onlyCategories: ['performance'],
-        });
-        if (!result) throw new Error(`Lighthouse gave no result for ${page}`);
+          throttlingMethod: page.throttling,
+        };
+        const result = await lighthouse(page.url, flags);
+        if (!result) throw new Error(`Lighthouse gave no result for ${page.name}`);
         const { lhr } = result;
-        if (lhr.runtimeError) throw new Error(`${page}: ${lhr.runtimeError.message}`);
-        METRICS.forEach(([, , read], m) => samples[m]!.push(read(lhr)));
+        if (lhr.runtimeError) throw new Error(`${page.name}: ${lhr.runtimeError.message}`);
+        METRICS.forEach(([, , , read], m) => samples.get(page.name)![m]!.push(read(lhr)));
       }
-      METRICS.forEach(([label, unit], m) =>
-        rows.push({ metric: `${page}: ${label}`, unit, samples: samples[m]! }),
-      );
+      console.error(`lighthouse: round ${i + 1} of ${runs} done`);
+    }
+    const rows: BenchRow[] = [];
+    const medians: Medians = new Map();
+    for (const page of pages) {
+      const mine = new Map<string, number>();
+      medians.set(page.name, mine);
+      METRICS.forEach(([key, label, unit], m) => {
+        const s = samples.get(page.name)![m]!;
+        mine.set(key, stats(s).median);
+        rows.push({ metric: `${page.name}: ${label}`, unit, samples: s });
+      });
+    }
+    for (const [page, floor, key, most] of RATIOS) {
+      const ratio = medians.get(page)!.get(key)! / medians.get(floor)!.get(key)!;
+      rows.push({
+        metric: `${page}: ${key} / ${floor} ${key} (target <= ${most})`,
+        unit: 'x',
+        samples: [ratio],
+      });
     }
     return rows;
   } finally {
@@ -111,8 +178,85 @@ export async function lighthouseBench(baseURL: string, runs: number): Promise<Be
   }
 }
 
+/**
+ * Bytes of a first visit: every response the page and its service worker
+ * received (headers and encoded body), from navigation until the service
+ * worker is active and the network has been idle for a second.
+ */
+async function firstVisitBytes(ctx: BenchContext, url: string): Promise<BenchRow[]> {
+  const totals: number[] = [];
+  const counts: number[] = [];
+  // The bytes barely move between runs: three are plenty.
+  for (let i = 0; i < 3; i++) {
+    const context = await ctx.freshContext();
+    try {
+      let bytes = 0;
+      let count = 0;
+      let inFlight = 0;
+      let lastActivity = Date.now();
+      const pending: Promise<void>[] = [];
+      context.on('request', () => {
+        inFlight++;
+        lastActivity = Date.now();
+      });
+      const done = () => {
+        inFlight--;
+        lastActivity = Date.now();
+      };
+      context.on('requestfailed', done);
+      context.on('requestfinished', (request) => {
+        pending.push(
+          request.sizes().then(
+            (s) => {
+              bytes += s.responseHeadersSize + s.responseBodySize;
+              count++;
+              done();
+            },
+            () => done(),
+          ),
+        );
+      });
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.evaluate(async () => {
+        if ('serviceWorker' in navigator) await navigator.serviceWorker.ready;
+      });
+      const deadline = Date.now() + 60_000;
+      while (Date.now() < deadline && (inFlight > 0 || Date.now() - lastActivity < 1000))
+        await new Promise((r) => setTimeout(r, 100));
+      await Promise.all(pending);
+      totals.push(bytes / 1024);
+      counts.push(count);
+    } finally {
+      await context.close();
+    }
+  }
+  return [
+    {
+      metric: 'first visit: bytes until the service worker is installed',
+      unit: 'KB',
+      samples: totals,
+    },
+    { metric: 'first visit: requests', unit: 'count', samples: counts },
+  ];
+}
+
 export const lighthouseBenchmark: Benchmark = {
   name: 'lighthouse',
-  description: 'Lighthouse 12 (mobile preset) on the home panel and a qolo deep link',
-  run: async (ctx) => lighthouseBench(await ctx.app('dist'), ctx.runs),
+  description:
+    'Lighthouse 12 (mobile preset) on the home panel and a qolo deep link beside a floor page; first-visit bytes',
+  run: async (ctx) => {
+    const app = await ctx.app('dist');
+    const floor = await startFloor();
+    try {
+      // Lighthouse runs are slow: half the runs of the other benchmarks, at least 5.
+      const runs = Math.max(5, Math.round(ctx.runs / 2));
+      return [
+        ...(await lighthouseBench(app, floor.url, runs)),
+        ...(await firstVisitBytes(ctx, app)),
+      ];
+    } finally {
+      floor.server.close();
+    }
+  },
 };

@@ -282,7 +282,8 @@ def medallion():
 
 
 def splash():
-    rasterise(svg(600, 600, medallion()), IMG / "splash.png", 600, 600, colours=96)
+    # The drawing itself: a kilobyte compressed, and sharp at whatever size it is shown.
+    (IMG / "splash.svg").write_text(svg(600, 600, medallion()) + "\n")
 
 
 def app_icon(full_bleed, scale):

@@ -18,6 +18,7 @@ import { browserShare } from './platform/share-browser';
 import { afterReady } from './platform/ready';
 import { createBrowserAudioPlayer } from './platform/audio-browser';
 import { loadIconFontWhenIdle } from './platform/icon-font-browser';
+import { loadTextFontsAfterPaint } from './platform/text-fonts-browser';
 import { applyDeviceLayout, registerServiceWorker } from './platform/pwa-browser';
 import { createWorkerDatabase } from './platform/sqlite-browser';
 import { portalAddresses } from './portal/request';
@@ -118,5 +119,9 @@ render(
   </>,
   document.getElementById('app')!,
 );
+// The app has drawn its first screen in the same task: the static frame goes unseen.
+document.getElementById('home-frame')?.remove();
+delete document.documentElement.dataset.entry;
 
+loadTextFontsAfterPaint(ready);
 loadIconFontWhenIdle();

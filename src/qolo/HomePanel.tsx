@@ -1,5 +1,5 @@
 import { RichText } from '../shell/RichText';
-import splashUrl from '../img/splash.png';
+import splashUrl from '../img/splash.svg';
 import type { HomePanelState } from './home';
 import './home.css';
 

@@ -36,13 +36,16 @@ const Icon = ({ src }: { src: string }) => (
 
 /**
  * One icon slot. A hidden control keeps its slot (the CSS gives `[hidden]`
- * here visibility: hidden), so the other icons never shift.
+ * here visibility: hidden), so the other icons never shift; its picture is
+ * fetched only once the control shows.
  */
 function Slot(props: {
   id: string;
   slot: string;
   label: string;
   shown: boolean;
+  /** Whether the bar itself shows. */
+  barShown: boolean;
   pressed?: boolean;
   onClick(): void;
   children: ComponentChildren;
@@ -57,7 +60,7 @@ function Slot(props: {
       hidden={!props.shown}
       onClick={props.onClick}
     >
-      {props.children}
+      {props.shown && props.barShown ? props.children : <span class="qolo-icon-img" />}
     </button>
   );
 }
@@ -129,8 +132,9 @@ const MODE_SLOTS: {
 export function PlayerBar({ screen }: { screen: QoloScreen }) {
   const { bar, modes } = screen;
   const pick = (on: boolean, off: string, onSrc: string) => <Icon src={on ? onSrc : off} />;
+  const barShown = bar.shown.value;
   return (
-    <div id="player-bar" class="player-bar" hidden={!bar.shown.value}>
+    <div id="player-bar" class="player-bar" hidden={!barShown}>
       <div class="player-row">
         <AudioControls
           player={screen.player}
@@ -152,6 +156,7 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
             slot={m.slot}
             label={m.label}
             shown={m.shown(bar).value}
+            barShown={barShown}
             pressed={modes[m.mode].value}
             onClick={() => screen.toggleMode(m.mode)}
           >
@@ -160,6 +165,7 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
         ))}
         <Slot
           id="Previous-Song"
+          barShown={barShown}
           slot="previous"
           label="Previous"
           shown={bar.prev.value}
@@ -167,11 +173,19 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
         >
           <Icon src={previousIcon} />
         </Slot>
-        <Slot id="Next-Song" slot="next" label="Next" shown={bar.next.value} onClick={screen.next}>
+        <Slot
+          id="Next-Song"
+          slot="next"
+          label="Next"
+          shown={bar.next.value}
+          barShown={barShown}
+          onClick={screen.next}
+        >
           <Icon src={nextIcon} />
         </Slot>
         <Slot
           id="Favchkbox"
+          barShown={barShown}
           slot="favourite"
           label="Favourite"
           shown
@@ -182,6 +196,7 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
         </Slot>
         <Slot
           id="Garshunichkbox"
+          barShown={barShown}
           slot="garshuni"
           label="Garshuni"
           shown={bar.garshuni.value}
@@ -192,6 +207,7 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
         </Slot>
         <Slot
           id="TwoColumnChkbox"
+          barShown={barShown}
           slot="two-column"
           label="Two columns"
           shown={bar.twoColumn.value}

@@ -1,5 +1,5 @@
 import { useMemo } from 'preact/hooks';
-import { sanitize } from './rich-text';
+import { sanitize, sanitizerLoaded } from './rich-text';
 import './rich-text.css';
 
 /**
@@ -15,13 +15,16 @@ export function RichText({
   class?: string;
   id?: string;
 }) {
-  const clean = useMemo(() => sanitize(html ?? ''), [html]);
+  // Reading the signal renders the text again once the sanitizer has arrived.
+  const loaded = sanitizerLoaded.value;
+  const clean = useMemo(() => sanitize(html ?? ''), [html, loaded]);
   return (
     <div
       id={id}
       dir="auto"
       class={className ? `rich-text ${className}` : 'rich-text'}
-      dangerouslySetInnerHTML={{ __html: clean }}
+      // Nothing goes to the sink before the sanitizer has arrived.
+      dangerouslySetInnerHTML={clean === null ? undefined : { __html: clean }}
     />
   );
 }

@@ -48,6 +48,9 @@ export function SideMenuView({
 }) {
   const open = menu.open.value;
   const panel = useRef<HTMLElement>(null);
+  // The logo is fetched when the menu first opens, and kept for the slide out.
+  const opened = useRef(false);
+  if (open) opened.current = true;
   const layout = mainMenuLayout(available, menu.playlistsShown.value);
   const playlistMenu =
     menu.kind === 'main' ? null : playlistMenuLayout(available, menu.kind === 'live-playlists');
@@ -91,7 +94,13 @@ export function SideMenuView({
         class={`side-menu${open ? ' open' : ''}`}
         aria-label="Main menu"
       >
-        <img class="side-menu-logo" src="icons/icon-192.png" alt="" width="64" height="64" />
+        <img
+          class="side-menu-logo"
+          src={opened.current ? 'icons/icon-192.png' : undefined}
+          alt=""
+          width="64"
+          height="64"
+        />
         {playlistMenu ? (
           <ul class="menu-list">
             {playlistMenu.map((e) => (

@@ -1,4 +1,6 @@
-import createDOMPurify from 'dompurify';
+import { computed, signal } from '@preact/signals';
+import type createDOMPurify from 'dompurify';
+import { nextTask } from '../platform/tasks';
 
 // Formatting the portal may use; everything else is dropped (its text kept).
 const ALLOWED_TAGS = [
@@ -26,12 +28,33 @@ const ALLOWED_ATTR = ['href', 'title', 'dir', 'lang'];
 // http(s), mailto, or a relative address (no scheme before the first colon).
 const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
-// Configured on first use, so modules that merely import this load anywhere (tests in Node).
-let purify: ReturnType<typeof createDOMPurify> | null = null;
+type Purifier = ReturnType<typeof createDOMPurify>;
 
-function purifier(): ReturnType<typeof createDOMPurify> {
-  if (purify) return purify;
-  const p = createDOMPurify();
+// The sanitizer is a quarter of the app's script and no first paint needs it:
+// it is fetched after the first paint, or by the first rich text if that comes sooner.
+const purifier = signal<Purifier | null>(null);
+let loading: Promise<void> | null = null;
+
+/** Whether the sanitizer has arrived. */
+export const sanitizerLoaded = computed(() => purifier.value !== null);
+
+/** Fetches and configures the sanitizer once; a failed fetch is tried again on the next rich text. */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('dompurify').then(
+    async (m) => {
+      // Evaluating the module is one task; setting it up and drawing the texts the next.
+      await nextTask();
+      purifier.value = configured(m.default());
+    },
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+function configured(p: Purifier): Purifier {
   p.setConfig({
     ALLOWED_TAGS,
     ALLOWED_ATTR,
@@ -51,7 +74,6 @@ function purifier(): ReturnType<typeof createDOMPurify> {
       node.setAttribute('rel', 'noopener noreferrer');
     }
   });
-  purify = p;
   return p;
 }
 
@@ -72,9 +94,17 @@ function opensElsewhere(href: string, base: string): boolean {
   }
 }
 
-/** The portal's rich text reduced to safe formatting and links. */
-export function sanitize(html: string): string {
-  // TrustedHTML where the page enforces Trusted Types (the empty text too:
-  // the sink takes nothing else); it goes to innerHTML as it is.
-  return purifier().sanitize(html) as unknown as string;
+/**
+ * The portal's rich text reduced to safe formatting and links, as TrustedHTML
+ * where the page enforces Trusted Types (the empty text too: the sink takes
+ * nothing else). Null until the sanitizer has arrived (asking for it): the
+ * text then waits, and nothing goes to the sink.
+ */
+export function sanitize(html: string): string | null {
+  const p = purifier.value;
+  if (!p) {
+    loadSanitizer().catch(() => undefined);
+    return null;
+  }
+  return p.sanitize(html) as unknown as string;
 }
