@@ -19,6 +19,7 @@ import { afterReady } from './platform/ready';
 import { createBrowserAudioPlayer } from './platform/audio-browser';
 import { loadIconFontWhenIdle } from './platform/icon-font-browser';
 import { loadTextFontsAfterPaint } from './platform/text-fonts-browser';
+import { nextTask } from './platform/tasks';
 import { applyDeviceLayout, registerServiceWorker } from './platform/pwa-browser';
 import { createWorkerDatabase } from './platform/sqlite-browser';
 import { portalAddresses } from './portal/request';
@@ -44,6 +45,7 @@ import { readLook } from './settings/appearance';
 import { settingsScreen } from './settings/module';
 import { createApp, type ScreenModules } from './shell/app';
 import { AppView } from './shell/AppView';
+import { loadSanitizer } from './shell/rich-text';
 import { DialogHost } from './shell/DialogHost';
 import { UpdateLine } from './shell/UpdateLine';
 import { AppNavigator } from './shell/navigator';
@@ -73,7 +75,8 @@ const modules: ScreenModules = {
 };
 
 const dialogs = createPageDialogs();
-const ready = createBrowserReady();
+let drawn = () => {};
+const ready = createBrowserReady(new Promise<void>((resolve) => (drawn = resolve)));
 const db = withSchema(afterReady(ready, createWorkerDatabase()));
 const ports: Ports = {
   db,
@@ -106,11 +109,15 @@ browserAppearance.apply(readLook(browserKeyValueStore));
 
 const available = (route: Route) => route in modules;
 const nav = new AppNavigator(createBrowserNavigation(), available);
+// The start goes in three short tasks (the modules, the first screen, its drawing),
+// so no one of them holds the page long.
+await nextTask();
 const app = createApp(ports, nav, modules, () => dialogs.dismissAll());
 const update: AppUpdate = import.meta.env.DEV
   ? { ready: signal(false), apply: () => {} }
   : registerServiceWorker();
 
+await nextTask();
 render(
   <>
     <AppView shown={app.shown} available={available} />
@@ -119,9 +126,12 @@ render(
   </>,
   document.getElementById('app')!,
 );
-// The app has drawn its first screen in the same task: the static frame goes unseen.
+// The app's first screen is drawn in this task: the page's static frame goes unseen.
 document.getElementById('home-frame')?.remove();
 delete document.documentElement.dataset.entry;
+drawn();
 
 loadTextFontsAfterPaint(ready);
+// Fetched after the first paint, before a qolo's texts come: they show whole, not one by one.
+ready.whenReady(() => void loadSanitizer().catch(() => undefined));
 loadIconFontWhenIdle();

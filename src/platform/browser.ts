@@ -51,14 +51,15 @@ export const browserDevice: Device = {
 };
 
 /** Ready once the first screen has painted, so the database loads off the critical path. */
-export function createBrowserReady(): AppReady {
+/** Ready once the first screen has painted; `drawn` settles when the app has drawn it. */
+export function createBrowserReady(drawn: Promise<unknown> = Promise.resolve()): AppReady {
   let ready = false;
   const waiting: (() => void)[] = [];
   const fire = () => {
     ready = true;
     for (const fn of waiting.splice(0)) fn();
   };
-  requestAnimationFrame(() => setTimeout(fire, 0));
+  void drawn.then(() => requestAnimationFrame(() => setTimeout(fire, 0)));
   return {
     whenReady(fn) {
       if (ready) queueMicrotask(fn);

@@ -1,0 +1,32 @@
+import { expect, it } from 'vitest';
+import { paintFirst, rebaseUrls } from './first-paint-plugin';
+
+const PAGE = `<html><head>
+<script type="module" crossorigin src="./assets/index-a1.js"></script>
+<link rel="stylesheet" crossorigin href="./assets/index-b2.css">
+</head><body><div id="app"></div></body></html>`;
+
+it('puts the entry stylesheet inline, drops its file, and loads the entry script from the end of the body', () => {
+  const bundle = {
+    'assets/index-b2.css': { type: 'asset', source: '.a{background:url(./splash-c3.svg)}' },
+    'assets/index-a1.js': { type: 'chunk' },
+  };
+  const html = paintFirst(PAGE, bundle);
+  expect(html).toContain('<style>.a{background:url(./assets/splash-c3.svg)}</style>');
+  expect(html).not.toMatch(/<link rel="stylesheet"|<script type="module"/);
+  expect(Object.keys(bundle)).toEqual(['assets/index-a1.js']);
+  const loader = /<script>([\s\S]*)<\/script>\s*<\/body>/.exec(html)![1]!;
+  expect(loader).toContain('import("./assets/index-a1.js")');
+  expect(html.indexOf('<div id="app">')).toBeLessThan(html.indexOf(loader));
+});
+
+it.each([
+  ['url(./a.woff2)', 'url(./assets/a.woff2)'],
+  ['url("b.svg")', 'url("./assets/b.svg")'],
+  ["url('../c.png')", "url('./assets/../c.png')"],
+  ['url(/d.png)', 'url(/d.png)'],
+  ['url(https://x.example/e.png)', 'url(https://x.example/e.png)'],
+  ['url(#f)', 'url(#f)'],
+])('re-bases %s to %s', (from, to) => {
+  expect(rebaseUrls(`x{y:${from}}`, 'assets/')).toBe(`x{y:${to}}`);
+});
