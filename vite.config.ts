@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy } from './scripts/csp-plugin.ts';
+import { firstPaint } from './scripts/first-paint-plugin.ts';
 import { serviceWorker } from './scripts/service-worker-plugin.ts';
 
 // The demo portal answers /api, /media and /fonts; `npm run dev` starts it on DEMO_PORT.
@@ -10,7 +11,11 @@ const proxy = Object.fromEntries(
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [serviceWorker({ source: 'src/service-worker.ts' }), contentSecurityPolicy()],
+  plugins: [
+    firstPaint(),
+    serviceWorker({ source: 'src/service-worker.ts' }),
+    contentSecurityPolicy(),
+  ],
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     // No data: URLs, so the Content-Security-Policy can stay strict.

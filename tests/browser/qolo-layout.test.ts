@@ -52,8 +52,9 @@ test('on a phone: the Serto face, the fixed player bar and its icon slots in ord
   await page.locator('#stanza-chooser').selectOption('102');
   await expect(page.locator('#Previous-Song')).toBeVisible();
   expect(await centres(page, SLOTS_PHONE)).toEqual(before);
+  // A shown control's picture, or a hidden one's empty room (its picture is not fetched).
   for (const id of SLOTS_PHONE) {
-    const icon = (await byId(page, id).locator(':is(img, svg)').boundingBox())!;
+    const icon = (await byId(page, id).locator(':is(img, svg, .qolo-icon-img)').boundingBox())!;
     expect([Math.round(icon.width), Math.round(icon.height)]).toEqual([20, 20]);
   }
 

@@ -1,0 +1,69 @@
+import { expect, test, type Page } from '@playwright/test';
+import { QOLE, qoloHash, watchErrors } from './qolo-helpers';
+
+/** Holds the app's entry script until `release` is called. */
+async function holdScript(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const rect = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return [r.x, r.y, r.width, r.height].map(Math.round);
+  });
+
+test('the home panel paints from the page alone, where the app then draws it', async ({ page }) => {
+  const errors = watchErrors(page);
+  const release = await holdScript(page);
+  await page.goto('/');
+  const frame = page.locator('#home-frame');
+  await expect(frame).toBeVisible();
+  await expect(frame.locator('.home-splash')).toHaveJSProperty('complete', true);
+  const splash = await rect(page, '#home-frame .home-splash');
+  const box = await rect(page, '#home-frame .qotd-box');
+  expect(splash[2]).toBeGreaterThan(0);
+
+  release();
+  await expect(page.locator('#qotd-name')).not.toBeEmpty();
+  await expect(frame).toHaveCount(0);
+  expect(await rect(page, '#home-panel .home-splash')).toEqual(splash);
+  // The reply filled the names and the home text; nothing above the box moved it.
+  expect(await rect(page, '#home-panel .qotd-box')).toEqual(box);
+  expect(errors).toEqual([]);
+});
+
+const NOT_HOME: [string, string][] = [
+  ['a deep link', qoloHash(QOLE.brikh)],
+  ['an empty term', '/#/qolo?term=&type=qolo'],
+  ['another screen', '/#/settings'],
+];
+for (const [name, hash] of NOT_HOME) {
+  test(`${name} never shows the home panel's frame`, async ({ page }) => {
+    const release = await holdScript(page);
+    await page.goto(hash);
+    await expect(page.locator('#home-frame')).toBeHidden();
+    release();
+    await expect(page.locator('#header-bar')).toBeVisible();
+    await expect(page.locator('#home-frame')).toHaveCount(0);
+  });
+}
+
+test('hidden controls fetch no pictures until they show', async ({ page }) => {
+  const pictures: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image') pictures.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.locator('#qotd-name')).not.toBeEmpty();
+  // The player bar's icons and the closed side menu's logo stay unfetched.
+  expect(pictures.filter((p) => /^\/assets\/.*\.png$|^\/icons\/icon-/.test(p))).toEqual([]);
+  await page.locator('#menu-button').click();
+  await expect(page.locator('.side-menu-logo')).toHaveJSProperty('complete', true);
+  expect(pictures).toContain('/icons/icon-192.png');
+});
