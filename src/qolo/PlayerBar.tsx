@@ -219,6 +219,7 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
         {screen.playlistsOn.value && (
           <Slot
             id="playlist-button"
+            barShown={barShown}
             slot="playlist"
             label="Add to play list"
             shown={screen.playlistButtonShown.value}
