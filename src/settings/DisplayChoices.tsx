@@ -1,3 +1,4 @@
+import { Chooser } from './Chooser';
 import type { AppearanceChoices } from './appearance';
 import { TEXT_SIZES, THEMES } from './appearance';
 
@@ -11,18 +12,7 @@ function Choice(props: {
   return (
     <label class="settings-choice">
       <span class="settings-switch-label">{props.label}</span>
-      <select
-        id={props.id}
-        class="settings-chooser"
-        value={props.value}
-        onChange={(e) => props.onChange(e.currentTarget.value)}
-      >
-        {props.choices.map((c) => (
-          <option key={c.id} value={c.id}>
-            {c.label}
-          </option>
-        ))}
-      </select>
+      <Chooser {...props} />
     </label>
   );
 }

@@ -3,7 +3,7 @@ import { RichText } from '../shell/RichText';
 import type { ScreenContext } from '../shell/screen';
 import { DisplayChoices } from './DisplayChoices';
 import type { SettingsScreenWithDisplay } from './module';
-import type { Choice } from './settings';
+import { Chooser } from './Chooser';
 import './settings.css';
 
 const INTRO_IDS = {
@@ -13,32 +13,6 @@ const INTRO_IDS = {
   elapsed: 'chanter-intro-elapsed',
   remaining: 'chanter-intro-remaining',
 };
-
-function Chooser(props: {
-  id: string;
-  choices: Choice[];
-  value: string;
-  hidden?: boolean;
-  label: string;
-  onChange(id: string): void;
-}) {
-  return (
-    <select
-      id={props.id}
-      class="settings-chooser"
-      aria-label={props.label}
-      hidden={props.hidden}
-      value={props.value}
-      onChange={(e) => props.onChange(e.currentTarget.value)}
-    >
-      {props.choices.map((c) => (
-        <option key={c.id} value={c.id}>
-          {c.label}
-        </option>
-      ))}
-    </select>
-  );
-}
 
 function Switch(props: {
   id: string;
