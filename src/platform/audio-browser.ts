@@ -259,6 +259,10 @@ export function createBrowserAudioPlayer(): AudioPlayer {
     },
     onEnded(fn) {
       ended.push(fn);
+      return () => {
+        const i = ended.indexOf(fn);
+        if (i >= 0) ended.splice(i, 1);
+      };
     },
     setMediaActions(next) {
       actions = next;

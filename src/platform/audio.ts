@@ -33,8 +33,8 @@ export interface AudioPlayer {
   readonly position: ReadonlySignal<number>;
   /** Seconds; 0 while unknown. */
   readonly duration: ReadonlySignal<number>;
-  /** Called when the loaded recording has played to its end. */
-  onEnded(fn: () => void): void;
+  /** Called when the loaded recording has played to its end; the returned function stops that. */
+  onEnded(fn: () => void): () => void;
   setMediaActions(actions: MediaActions): void;
   dispose(): void;
 }

@@ -118,7 +118,10 @@ export function createBrowserNavigation(): NavigationPort {
     replace: (hash, depth) =>
       window.history.replaceState({ halvenorDepth: depth }, '', hash || '#/'),
     back: () => window.history.back(),
-    onChange: (fn) => window.addEventListener('popstate', fn),
+    onChange: (fn) => {
+      window.addEventListener('popstate', fn);
+      return () => window.removeEventListener('popstate', fn);
+    },
   };
 }
 

@@ -7,6 +7,6 @@ export interface NavigationPort {
   push(hash: string, depth: number): void;
   replace(hash: string, depth: number): void;
   back(): void;
-  /** Called when the user or back() moved through history. */
-  onChange(fn: () => void): void;
+  /** Called when the user or back() moved through history; the returned function stops that. */
+  onChange(fn: () => void): () => void;
 }

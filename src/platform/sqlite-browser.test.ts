@@ -145,7 +145,10 @@ beforeEach(async () => {
   pool.db.db.exec('CREATE TABLE Setting (id INTEGER PRIMARY KEY, Key TEXT, Value INTEGER)');
 });
 
+const opened: { close(): void }[] = [];
+
 afterEach(() => {
+  for (const db of opened.splice(0)) db.close();
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -160,6 +163,7 @@ function tab(script: OpenScript[] = ['ok']) {
       return w as unknown as Worker;
     },
   });
+  opened.push(db);
   return { db, workers };
 }
 
@@ -297,5 +301,14 @@ describe('createWorkerDatabase', () => {
     // The idle worker was ended on pagehide; a fresh one took over.
     expect(workers).toHaveLength(2);
     expect(workers[0]!.terminated).toBe(true);
+  });
+
+  it('once closed it no longer follows the page: its listeners are gone', async () => {
+    const { db, workers } = tab();
+    await db.transaction(insert('a'));
+    db.close();
+    window.dispatchEvent(new Event('pagehide'));
+    await vi.runAllTimersAsync();
+    expect(workers[0]!.terminated).toBe(false);
   });
 });

@@ -41,7 +41,12 @@ export interface WorkerDatabaseOptions {
 
 const spawnWorker = () => new Worker(scriptUrl(workerUrl), { type: 'module' });
 
-export function createWorkerDatabase(options: WorkerDatabaseOptions = {}): Database {
+/** The database of one page; `close` stops it following the page's lifecycle events. */
+export interface WorkerDatabase extends Database {
+  close(): void;
+}
+
+export function createWorkerDatabase(options: WorkerDatabaseOptions = {}): WorkerDatabase {
   const spawn = options.spawn ?? spawnWorker;
   /** Not yet sent to the worker, in start order. */
   const queue: Job[] = [];
@@ -177,6 +182,15 @@ export function createWorkerDatabase(options: WorkerDatabaseOptions = {}): Datab
     document.addEventListener('resume', come);
   }
 
+  function unlisten(): void {
+    if (!listening) return;
+    listening = false;
+    window.removeEventListener('pagehide', leave);
+    window.removeEventListener('pageshow', come);
+    document.removeEventListener('freeze', leave);
+    document.removeEventListener('resume', come);
+  }
+
   return {
     transaction(statements) {
       return new Promise<Row[][]>((resolve, reject) => {
@@ -184,5 +198,6 @@ export function createWorkerDatabase(options: WorkerDatabaseOptions = {}): Datab
         pump();
       });
     },
+    close: unlisten,
   };
 }

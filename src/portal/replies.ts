@@ -64,7 +64,7 @@ export interface QoloDocument {
   stanzalist: StanzaRecord[];
 }
 
-export function decodeRecording(f: Fields, context: DecodeContext): RecordingRecord {
+function decodeRecording(f: Fields, context: DecodeContext): RecordingRecord {
   return {
     Id: id(f.Id),
     ChanterId: id(f.ChanterId),
@@ -83,7 +83,7 @@ export function decodeRecording(f: Fields, context: DecodeContext): RecordingRec
   };
 }
 
-export function decodeStanza(f: Fields, context: DecodeContext): StanzaRecord {
+function decodeStanza(f: Fields, context: DecodeContext): StanzaRecord {
   return {
     Id: id(f.Id),
     Melody_Number: printable(f.Melody_Number) ?? '',

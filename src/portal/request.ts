@@ -27,7 +27,7 @@ export function portalAddresses(
   };
 }
 
-export function encodeValue(value: QueryValue): string {
+function encodeValue(value: QueryValue): string {
   const text = Array.isArray(value) ? JSON.stringify(value) : String(value);
   return encodeURIComponent(text);
 }

@@ -16,10 +16,7 @@ export interface ChanterPanel {
 }
 
 /** The panel for a recording of the document; null when it would show nothing at all. */
-export function chanterPanel(
-  recording: RecordingRecord,
-  doc: QoloDocument | null,
-): ChanterPanel | null {
+function chanterPanel(recording: RecordingRecord, doc: QoloDocument | null): ChanterPanel | null {
   const panel: ChanterPanel = {
     picture: recording.ChanterPicture,
     chanterName: recording.ChanterNameD,

@@ -10,7 +10,7 @@ import type { StanzaView } from './stanza-view';
 import { DEFAULT_CHANTER_DELAY_MS } from './timing';
 import type { Variants } from './variants';
 
-export interface DisplayParts {
+interface DisplayParts {
   selection: Selection;
   view: StanzaView;
   chanters: Chanters;

@@ -50,7 +50,7 @@ export function stanzaTexts(
 }
 
 /** A stanza qualifies for the play modes when its first recording plays; only the first is tested. */
-export function hasPlayableFirst(doc: QoloDocument | null, id: number, mediaBase: string): boolean {
+function hasPlayableFirst(doc: QoloDocument | null, id: number, mediaBase: string): boolean {
   return isPlayable(recordingsOf(findStanza(doc, id))[0], mediaBase);
 }
 

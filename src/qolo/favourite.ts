@@ -3,7 +3,7 @@ import type { Scope } from '../platform/scope';
 import type { LocalStore } from '../store/store';
 
 /** The favourite heart's picture: the icon font's hearts after a check, the app's PNGs after a tap. */
-export type HeartPicture = 'font-heart' | 'font-outline' | 'FinalHeartFill.png' | 'FinalHeart.png';
+type HeartPicture = 'font-heart' | 'font-outline' | 'FinalHeartFill.png' | 'FinalHeart.png';
 
 /** The favourite heart of the shown qolo. */
 export function createFavourite(store: LocalStore, scope: Scope) {

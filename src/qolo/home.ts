@@ -1,7 +1,7 @@
 import { signal, type Signal } from '@preact/signals';
 import type { ScreenContext } from '../shell/screen';
 
-export const MONTHS = [
+const MONTHS = [
   'Jan',
   'Feb',
   'Mar',

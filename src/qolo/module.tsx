@@ -5,7 +5,7 @@ import { createQoloScreen, type QoloScreen } from './qolo';
 import { QoloView } from './QoloView';
 
 /** The qolo route without `term`: the home panel, with no player. */
-export const homeScreen: ScreenModule<HomePanelState> = {
+const homeScreen: ScreenModule<HomePanelState> = {
   create: createHomePanel,
   View: ({ screen }) => (
     <main id="qolo-screen" class="screen qolo">
@@ -15,7 +15,7 @@ export const homeScreen: ScreenModule<HomePanelState> = {
 };
 
 /** The qolo route with `term`: the qolo it names. */
-export const qoloSearchScreen: ScreenModule<QoloScreen> = {
+const qoloSearchScreen: ScreenModule<QoloScreen> = {
   create: createQoloScreen,
   View: ({ screen, ctx }) => <QoloView screen={screen} ctx={ctx} />,
 };

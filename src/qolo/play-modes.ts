@@ -2,7 +2,7 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { QoloDocument } from '../portal/replies';
 import { nextPlayable, validForRecording } from './document';
 
-export const PLAY_MODES = ['repeatOne', 'repeatEight', 'chain', 'random'] as const;
+const PLAY_MODES = ['repeatOne', 'repeatEight', 'chain', 'random'] as const;
 export type PlayMode = (typeof PLAY_MODES)[number];
 
 /** What the end of a recording leads to. */

@@ -1,6 +1,7 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { AudioPlayer, MediaInfo } from '../platform/audio';
 import type { RecordingRecord } from '../portal/replies';
+import { isPlayable } from './document';
 
 /**
  * What the bar's controls follow. Play/pause, repeat one, chain and random
@@ -66,7 +67,7 @@ export function barAfter(state: BarState, event: BarEvent): BarState {
   }
 }
 
-export interface BarVisibility {
+interface BarVisibility {
   shown: boolean;
   noRecording: boolean;
   /** Play/pause, stop, seek bar and times. */
@@ -124,8 +125,7 @@ export function createPlayerBar(player: AudioPlayer, mediaBase: string) {
       }
       state.value = barAfter(state.peek(), event);
     },
-    playable: (recording: RecordingRecord | undefined): boolean =>
-      !!recording && recording.audiopath !== null && recording.audiopath !== mediaBase,
+    playable: (recording: RecordingRecord | undefined) => isPlayable(recording, mediaBase),
   };
 }
 

@@ -725,7 +725,7 @@ describe('leaving the screen', () => {
     world.nav.open('settings');
     await world.timers.advance(5000);
     expect(searches()).toHaveLength(0);
-    expect(p.disposed).toBe(true);
+    expect([p.disposed, p.endListeners]).toEqual([true, 0]);
   });
 });
 

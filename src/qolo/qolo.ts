@@ -111,7 +111,7 @@ export function createQoloScreen(ctx: ScreenContext) {
     });
   };
 
-  player.onEnded(() => {
+  const stopListening = player.onEnded(() => {
     const carried = chanters.chanterSelected.peek();
     const next = afterRecording(
       playModes.mode.peek(),
@@ -132,6 +132,7 @@ export function createQoloScreen(ctx: ScreenContext) {
       });
     }
   });
+  scope.onDispose(stopListening);
 
   /** Previous or next stanza; past either end, the neighbouring qolo without playing. */
   const prevNext = (direction: 'prev' | 'next') => {

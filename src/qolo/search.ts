@@ -11,9 +11,9 @@ import type { PlayMode } from './play-modes';
 import type { Selection } from './selection';
 
 /** A stanza or chanter the search asks for: none, 0 (the portal's choice) or an id. */
-export type Asked = number | string | null;
+type Asked = number | string | null;
 
-export interface SearchInput {
+interface SearchInput {
   name: string;
   /** `qolo` or `stanza`; any other text goes out as it stands. */
   type: string;
@@ -36,7 +36,7 @@ export interface SearchInput {
 }
 
 /** What `Qolo/SearchQolo` is sent, and the stanza and chanter it asked for. */
-export function searchValues(input: SearchInput): {
+function searchValues(input: SearchInput): {
   values: QueryValues<'searchQolo'>;
   stanza: Asked;
   chanter: Asked;
@@ -73,7 +73,7 @@ export function searchValues(input: SearchInput): {
   };
 }
 
-export interface SearchParts {
+interface SearchParts {
   ctx: ScreenContext;
   selection: Selection;
   chanters: Chanters;

@@ -592,3 +592,71 @@ describe('stored values arriving late', () => {
     );
   });
 });
+
+describe('a control changed while its stored value is on its way', () => {
+  // The last column: how many rounds of held reads arrive before the change.
+  it.each<
+    [
+      string,
+      [SettingKey, string][],
+      (s: SettingsScreen) => void,
+      (s: SettingsScreen) => unknown,
+      unknown,
+      number,
+    ]
+  >([
+    [
+      'the chanter',
+      [['DefaultChanter', '3']],
+      (s) => s.chanterChanged('1'),
+      (s) => s.chosenChanter.value,
+      '1',
+      0,
+    ],
+    [
+      'the Garshuni switch',
+      [['DefaultUsedGarshuni', 'true']],
+      (s) => s.garshuniSwitched(false),
+      (s) => s.garshuniOn.value,
+      false,
+      0,
+    ],
+    [
+      'the Garshuni scheme',
+      [
+        ['DefaultUsedGarshuni', 'true'],
+        ['DefaultGarshuni', '7'],
+      ],
+      (s) => s.garshuniChanged('5'),
+      (s) => s.chosenScheme.value,
+      '5',
+      1,
+    ],
+  ])('%s keeps the user’s choice', async (_name, rows, change, read, expected, roundsBefore) => {
+    const w = await startWorld(
+      '#/qolo',
+      { qolo: blank as never, settings: settingsScreen as never },
+      { http: portal() },
+    );
+    world = w;
+    for (const [k, v] of rows)
+      await w.db.transaction([
+        { sql: 'INSERT INTO Setting (Key, Value) VALUES (?, ?)', params: [k, v] },
+      ]);
+    const run = w.db.transaction.bind(w.db);
+    const held: (() => void)[] = [];
+    w.db.transaction = (s) => new Promise((r) => held.push(() => r(run(s)))) as never;
+    w.nav.open('settings');
+    await flush();
+    const s = w.shown().screen as SettingsScreen;
+    const round = async () => {
+      held.splice(0).forEach((release) => release());
+      await flush();
+    };
+    for (let i = 0; i < roundsBefore; i++) await round();
+    change(s);
+    w.db.transaction = run;
+    for (let i = 0; i < 5; i++) await round();
+    expect(read(s)).toBe(expected);
+  });
+});

@@ -24,7 +24,14 @@ export class AppNavigator {
     private readonly available: (route: Route) => boolean,
   ) {
     this.sync(true);
-    nav.onChange(() => this.sync(false));
+    this.unlisten = nav.onChange(() => this.sync(false));
+  }
+
+  private readonly unlisten: () => void;
+
+  /** Stops following the history. */
+  dispose(): void {
+    this.unlisten();
   }
 
   get current(): ReadonlySignal<Entry> {

@@ -151,6 +151,18 @@ describe('suggestions', () => {
     expect(b.listOpen.value).toBe(false);
   });
 
+  it('drops the reply for text edited while it was on its way, before the next request left', async () => {
+    const b = await start();
+    world.http.auto = false;
+    b.input('ܐ');
+    await world.timers.advance(SUGGEST_PAUSE_MS);
+    b.input('ܐܒ');
+    world.http.release();
+    await world.timers.advance(0);
+    expect(b.listOpen.value).toBe(false);
+    expect(suggestionCalls()).toHaveLength(1);
+  });
+
   it('a failed request or an empty reply closes the list', async () => {
     const b = await start();
     b.input('ܐ');

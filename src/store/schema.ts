@@ -22,13 +22,6 @@ export const TABLES: readonly { name: string; ddl: string }[] = [
   },
 ];
 
-export const DATABASE = {
-  name: 'Halvenor',
-  version: '1.0',
-  displayName: 'Halvenor DB',
-  estimatedSize: 200000,
-} as const;
-
 export type SettingKey =
   | 'DefaultChanter'
   | 'DefaultGarshuni'

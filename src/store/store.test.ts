@@ -239,3 +239,31 @@ describe('after ready', () => {
     expect(order).toEqual(['a', 'b']);
   });
 });
+
+describe('readers of a screen that was left', () => {
+  it('deliver nothing: no snapshot value, no key-value copy, no hook', async () => {
+    await db.transaction([
+      { sql: "INSERT INTO Setting (Key, Value) VALUES ('DefaultGarshuni', 2)" },
+      { sql: "INSERT INTO Setting (Key, Value) VALUES ('DefaultGarshuniEnblDisbl', 'true')" },
+    ]);
+    const snap: SettingsSnapshot = {};
+    const seen: string[] = [];
+    await settings.refresh(snap, { live: () => false, garshuniState: (v) => seen.push(v) });
+    expect([snap, seen, kv.get('LocalTrue'), kv.get('LocalGarshuniId')]).toEqual([
+      {},
+      [],
+      null,
+      null,
+    ]);
+  });
+
+  it('ready steps of a left screen neither create tables nor touch the wake lock', async () => {
+    kv.set('keepscreenonchkboxlocal', 'true');
+    const fresh = new LocalStore(await MemoryDatabase.open(), kv, () => {});
+    const lock = new FakeWakeLock();
+    readySteps(alwaysReady, fresh, lock, { live: () => false });
+    await settle();
+    expect(lock.calls).toEqual([]);
+    await expect(new SettingsRepository(fresh).rows('DefaultChanter')).rejects.toThrow();
+  });
+});

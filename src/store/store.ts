@@ -3,7 +3,7 @@ import { SqlError } from '../platform/database';
 import type { KeyValueStore } from '../platform/kv';
 import { TABLES, type KvKey, type SearchType } from './schema';
 
-export const STORE_ERROR_PREFIX = 'Error processing SQL: ';
+const STORE_ERROR_PREFIX = 'Error processing SQL: ';
 
 /**
  * The shared store operations. Each is one transaction. A failure shows the

@@ -48,8 +48,15 @@ export class FakeAudioPlayer implements AudioPlayer {
   setRate(rate: number): void {
     this.rate = rate;
   }
-  onEnded(fn: () => void): void {
+  onEnded(fn: () => void): () => void {
     this.ended.push(fn);
+    return () => {
+      this.ended = this.ended.filter((other) => other !== fn);
+    };
+  }
+  /** How many end listeners are registered. */
+  get endListeners(): number {
+    return this.ended.length;
   }
   setMediaActions(actions: MediaActions): void {
     this.actions = actions;

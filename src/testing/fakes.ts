@@ -58,8 +58,11 @@ export class MemoryNavigation implements NavigationPort {
     this.index--;
     queueMicrotask(() => this.listeners.forEach((fn) => fn()));
   }
-  onChange(fn: () => void): void {
+  onChange(fn: () => void): () => void {
     this.listeners.push(fn);
+    return () => {
+      this.listeners = this.listeners.filter((other) => other !== fn);
+    };
   }
 }
 

@@ -119,6 +119,9 @@ export async function startWorld(
     navigation,
     nav,
     shown: () => app.shown.peek()!,
-    dispose: () => app.dispose(),
+    dispose: () => {
+      app.dispose();
+      nav.dispose();
+    },
   };
 }
