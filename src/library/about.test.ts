@@ -1,16 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeHttp } from '../testing/fake-http';
 import { startWorld, type TestWorld } from '../testing/world';
-import type { ScreenModule } from '../shell/screen';
-import { createAboutScreen, type AboutScreen } from './about';
-
-// The flags of the about screen's module, without its view.
-const aboutScreen: ScreenModule<AboutScreen> = {
-  create: createAboutScreen,
-  View: () => null,
-  noHeader: true,
-  noDatabase: true,
-};
+import type { AboutScreen } from './about';
+import { aboutScreen } from './about-screen';
 
 let world: TestWorld;
 afterEach(() => world?.dispose());

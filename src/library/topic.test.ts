@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeHttp } from '../testing/fake-http';
-import type { ScreenModule } from '../shell/screen';
 import { startWorld, type TestWorld } from '../testing/world';
-import { createTopicScreen, type TopicScreen } from './topic';
-
-const logic: ScreenModule<TopicScreen> = { create: createTopicScreen, View: () => null };
+import type { TopicScreen } from './topic';
+import { topicScreen as logic } from './topic-screen';
 
 let world: TestWorld;
 afterEach(() => world?.dispose());

@@ -36,14 +36,14 @@ export function printable(value: unknown): string | null {
 
 /** An integer id, also from decimal text (some portals send "12"); anything else is none. */
 export function id(value: unknown): number | null {
-  const n = typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
+  const number = typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : value;
+  return typeof number === 'number' && Number.isSafeInteger(number) ? number : null;
 }
 
 /** A number (a count, a variant number); anything else counts as 0. */
 export function count(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? number : 0;
 }
 
 /** true, false, or neither (some rules tell the three apart). */
@@ -85,9 +85,9 @@ export function textReply(reply: unknown, what: string): string {
 
 /** A reply that must be a number (or numeric text). */
 export function numberReply(reply: unknown, what: string): number {
-  const n = typeof reply === 'string' && reply.trim() !== '' ? Number(reply) : reply;
-  if (typeof n !== 'number' || !Number.isFinite(n)) throw new UnreadableReply(what);
-  return n;
+  const number = typeof reply === 'string' && reply.trim() !== '' ? Number(reply) : reply;
+  if (typeof number !== 'number' || !Number.isFinite(number)) throw new UnreadableReply(what);
+  return number;
 }
 
 /** A decoder for a reply that is an object: the object's fields, decoded. */

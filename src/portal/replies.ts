@@ -325,16 +325,16 @@ export interface ChanterDetails {
 }
 
 export const decodeChanterDetails = objectOf('chanter details', (f, context): ChanterDetails => {
-  const c: Fields = isObject(f.chanter) ? f.chanter : {};
+  const chanter: Fields = isObject(f.chanter) ? f.chanter : {};
   return {
     chanter: {
-      Introduction_AudioFile: text(c.Introduction_AudioFile),
-      Picture: text(c.Picture),
-      Syriac_Name: text(c.Syriac_Name),
-      ChanterName: text(c.ChanterName),
-      Place_of_Recording: printable(c.Place_of_Recording),
-      Year_of_Recording: printable(c.Year_of_Recording),
-      Biography: text(c.Biography),
+      Introduction_AudioFile: text(chanter.Introduction_AudioFile),
+      Picture: text(chanter.Picture),
+      Syriac_Name: text(chanter.Syriac_Name),
+      ChanterName: text(chanter.ChanterName),
+      Place_of_Recording: printable(chanter.Place_of_Recording),
+      Year_of_Recording: printable(chanter.Year_of_Recording),
+      Biography: text(chanter.Biography),
     },
     schoolname: text(f.schoolname),
     schoolnamesyriac: text(f.schoolnamesyriac),

@@ -43,35 +43,36 @@ const absent = (v: string | null | undefined) => v === null || v === undefined;
 const NBSP = '\u00a0';
 
 function ChanterPanel({ panel }: { panel: Panel | null }) {
-  const p = panel;
   return (
-    <section id="chanter-panel" class="chanter-panel" aria-label="Chanter" hidden={!p}>
+    <section id="chanter-panel" class="chanter-panel" aria-label="Chanter" hidden={!panel}>
       <div class="chanter-latin">
-        <div hidden={absent(p?.chanterName)}>{`Chanter:${NBSP}${p?.chanterName ?? ''}`}</div>
-        <div hidden={absent(p?.schoolName)}>{`School:${NBSP}${p?.schoolName ?? ''}`}</div>
-        <div hidden={absent(p?.sectionEnglish)}>{p?.sectionEnglish}</div>
+        <div
+          hidden={absent(panel?.chanterName)}
+        >{`Chanter:${NBSP}${panel?.chanterName ?? ''}`}</div>
+        <div hidden={absent(panel?.schoolName)}>{`School:${NBSP}${panel?.schoolName ?? ''}`}</div>
+        <div hidden={absent(panel?.sectionEnglish)}>{panel?.sectionEnglish}</div>
       </div>
       <div class="chanter-centre">
         <img
           class="chanter-picture"
-          src={p?.picture ?? undefined}
-          alt={p?.chanterName ?? ''}
+          src={panel?.picture ?? undefined}
+          alt={panel?.chanterName ?? ''}
           width={60}
           height={60}
-          hidden={!p?.picture}
+          hidden={!panel?.picture}
         />
-        <div class="chanter-place" hidden={!p?.placeYear}>
-          {p?.placeYear}
+        <div class="chanter-place" hidden={!panel?.placeYear}>
+          {panel?.placeYear}
         </div>
       </div>
       <div class="chanter-syriac syriac" dir="rtl">
-        <div hidden={absent(p?.chanterSyriacName)}>
-          {`ܡܙܡܪܢܐ:${NBSP}${p?.chanterSyriacName ?? ''}`}
+        <div hidden={absent(panel?.chanterSyriacName)}>
+          {`ܡܙܡܪܢܐ:${NBSP}${panel?.chanterSyriacName ?? ''}`}
         </div>
-        <div hidden={absent(p?.schoolSyriacName)}>
-          {`ܡܫܠܡܢܘܬܐ:${NBSP}${p?.schoolSyriacName ?? ''}`}
+        <div hidden={absent(panel?.schoolSyriacName)}>
+          {`ܡܫܠܡܢܘܬܐ:${NBSP}${panel?.schoolSyriacName ?? ''}`}
         </div>
-        <div hidden={absent(p?.sectionSyriac)}>{p?.sectionSyriac}</div>
+        <div hidden={absent(panel?.sectionSyriac)}>{panel?.sectionSyriac}</div>
       </div>
     </section>
   );

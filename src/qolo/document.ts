@@ -75,9 +75,9 @@ export function nextPlayable(
   current: number | null,
   mediaBase: string,
 ): number | null {
-  const i = indexOf(entries, current);
-  if (current !== null && i < 0) return null;
-  return firstPlayable(doc, entries.slice(i + 1), mediaBase);
+  const at = indexOf(entries, current);
+  if (current !== null && at < 0) return null;
+  return firstPlayable(doc, entries.slice(at + 1), mediaBase);
 }
 
 export function prevPlayable(
@@ -86,8 +86,8 @@ export function prevPlayable(
   current: number | null,
   mediaBase: string,
 ): number | null {
-  const i = indexOf(entries, current);
-  return i <= 0 ? null : firstPlayable(doc, entries.slice(0, i).reverse(), mediaBase);
+  const at = indexOf(entries, current);
+  return at <= 0 ? null : firstPlayable(doc, entries.slice(0, at).reverse(), mediaBase);
 }
 
 /** Forward with wrap-around, ending with the current stanza itself. */
@@ -97,8 +97,8 @@ export function validForRecording(
   current: number | null,
   mediaBase: string,
 ): number | null {
-  const i = indexOf(entries, current);
-  const order = i < 0 ? entries : [...entries.slice(i + 1), ...entries.slice(0, i + 1)];
+  const at = indexOf(entries, current);
+  const order = at < 0 ? entries : [...entries.slice(at + 1), ...entries.slice(0, at + 1)];
   return firstPlayable(doc, order, mediaBase);
 }
 

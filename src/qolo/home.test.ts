@@ -1,16 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeHttp } from '../testing/fake-http';
-import type { ScreenModule } from '../shell/screen';
 import { startWorld, type TestWorld } from '../testing/world';
-import { createHomePanel, currentDateText, todayDateParam, type HomePanelState } from './home';
-
-// Stands in for the qolo screen: the home panel without `term`.
-const homeOnly: ScreenModule<HomePanelState | null> = {
-  create: (ctx) => (ctx.query('term') === undefined ? createHomePanel(ctx) : null),
-  View: () => null,
-  backArrow: false,
-  searchTypeSwitch: true,
-};
+import { currentDateText, todayDateParam } from './home';
+import { qoloScreen as homeOnly, type QoloRouteScreen } from './module';
 
 let world: TestWorld;
 afterEach(() => world?.dispose());
@@ -25,7 +17,7 @@ async function start(opts: { reply?: unknown; date?: Date; kv?: Record<string, s
     },
   );
   world = await startWorld('', { qolo: homeOnly }, { http, date: opts.date, kv: opts.kv });
-  return world.shown().screen as HomePanelState;
+  return (world.shown().screen as QoloRouteScreen).home!;
 }
 const call = () => world.http.last('Qolo/QoloftheDay')!;
 
@@ -89,13 +81,13 @@ describe('qolo of the day', () => {
     home.learnMore();
     expect(world.navigation.hash()).toBe('#/qolo?term=&type=qolo');
     expect(world.shown().ctx.query('term')).toBe('');
-    expect(world.shown().screen).toBeNull();
+    expect((world.shown().screen as QoloRouteScreen).home).toBeUndefined();
   });
 
   it('a failed call keeps the empty panel and shows nothing', async () => {
     const http = new FakeHttp();
     world = await startWorld('', { qolo: homeOnly }, { http });
-    const home = world.shown().screen as HomePanelState;
+    const home = (world.shown().screen as QoloRouteScreen).home!;
     await world.timers.advance(0);
     expect(home.qolofthedayname.value).toBe('');
     expect(world.dialogs.alerts).toEqual([]);

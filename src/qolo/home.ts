@@ -19,13 +19,13 @@ const MONTHS = [
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The box's date, e.g. "Sept 09, 2026", from the device's local date. */
-export function currentDateText(d: Date): string {
-  return `${MONTHS[d.getMonth()]} ${two(d.getDate())}, ${d.getFullYear()}`;
+export function currentDateText(date: Date): string {
+  return `${MONTHS[date.getMonth()]} ${two(date.getDate())}, ${date.getFullYear()}`;
 }
 
 /** `todayDate`: year, month counted from 0, day, without separators. */
-export function todayDateParam(d: Date): string {
-  return `${String(d.getFullYear()).padStart(4, '0')}${two(d.getMonth())}${two(d.getDate())}`;
+export function todayDateParam(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}${two(date.getMonth())}${two(date.getDate())}`;
 }
 
 /** The home panel of a qolo screen entered without `term`. */

@@ -4,7 +4,8 @@ import { FakeHttp, type SentRequest } from '../testing/fake-http';
 import type { ScreenModule } from '../shell/screen';
 import { MEDIA, startWorld, type TestWorld } from '../testing/world';
 import type { SettingKey } from '../store/schema';
-import { createSettings, type SettingsScreen } from './settings';
+import { settingsScreen } from './module';
+import type { SettingsScreen } from './settings';
 
 const audio = (n: number) => `${MEDIA}/media/audio/intro-0${n}.mp3`;
 const pic = (n: number) => `${MEDIA}/media/pictures/chanter-0${n}.png`;
@@ -56,8 +57,6 @@ async function flush() {
 }
 
 const blank: ScreenModule<null> = { create: () => null, View: () => null };
-// The logic alone: the views need a browser.
-const settingsScreen: ScreenModule<SettingsScreen> = { create: createSettings, View: () => null };
 
 let world: TestWorld | undefined;
 afterEach(() => world?.dispose());

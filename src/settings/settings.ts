@@ -44,8 +44,8 @@ export interface SettingsScreen {
 /** Entries without an id are dropped: they could not be stored. */
 function choices<T>(list: T[], id: (e: T) => number | null, label: (e: T) => string | null) {
   return list.flatMap((e): Choice[] => {
-    const n = id(e);
-    return n === null ? [] : [{ id: String(n), label: label(e) ?? '' }];
+    const entryId = id(e);
+    return entryId === null ? [] : [{ id: String(entryId), label: label(e) ?? '' }];
   });
 }
 

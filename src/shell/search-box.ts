@@ -124,10 +124,10 @@ export function createSearchBox(ctx: ScreenContext): SearchBox {
     },
     chooseSearchType,
     move(delta) {
-      const n = list.peek().rows.length;
-      if (n === 0) return;
+      const count = list.peek().rows.length;
+      if (count === 0) return;
       // -1 (the box itself) sits between the last option and the first.
-      active.value = ((active.peek() + 1 + delta + n + 1) % (n + 1)) - 1;
+      active.value = ((active.peek() + 1 + delta + count + 1) % (count + 1)) - 1;
     },
     confirm() {
       if (active.peek() >= 0) pick(active.peek());

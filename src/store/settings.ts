@@ -33,8 +33,8 @@ export function garshuniValue(
   id: string | null | undefined,
 ): number {
   if (state !== 'true' || id == null || !/^\s*\d+\s*$/.test(id)) return 0;
-  const n = Number(id);
-  return Number.isSafeInteger(n) && n > 0 ? n : 0;
+  const value = Number(id);
+  return Number.isSafeInteger(value) && value > 0 ? value : 0;
 }
 
 /** Hooks through which the qolo screen's toggles follow the readers. */
