@@ -62,12 +62,17 @@ export function createChanters() {
   const buttonLatin = signal(false);
   const panel = signal<ChanterPanel | null>(null);
 
-  return {
+  const state = {
     chanterOptions: options,
     chanterSelected: selected,
     chanterChooserShown: chooserShown,
     chanterButtonLatin: buttonLatin,
     panel,
+  };
+  return {
+    ...state,
+    /** The signals the view renders. */
+    state,
     setButtonFont(garshuniShown: boolean) {
       buttonLatin.value = garshuniShown;
     },

@@ -1,7 +1,3 @@
-import { computed } from '@preact/signals';
-import { createAddToPlaylist } from '../library/playlists/add-to-playlist';
-import { PlaylistStore } from '../library/playlists/playlist-store';
-import { showPlaylists } from '../shell/show-playlists';
 import type { SettingsSnapshot } from '../store/settings';
 import { decodeParam } from '../shell/params';
 import { searchTypeOf, type ScreenContext } from '../shell/screen';
@@ -11,6 +7,7 @@ import { nextPlayable, prevPlayable, recordingsOf, stanzasOf } from './document'
 import { createFavourite } from './favourite';
 import { afterRecording, createPlayModes } from './play-modes';
 import { createPlayerBar } from './player-bar';
+import { createPlaylistButton } from './playlist-button';
 import { withPractice } from '../shell/practice-player';
 import { createQoloSearch } from './search';
 import { createSelection } from './selection';
@@ -48,18 +45,7 @@ export function createQoloScreen(ctx: ScreenContext) {
   const playModes = createPlayModes();
   const favourite = createFavourite(store, scope);
   const toggles = createToggles(kv);
-  // The playlist button: offered only while "Show playlists" is on, and only
-  // for a recording the player holds.
-  const playlistsOn = showPlaylists(ctx);
-  const playlistDialog = createAddToPlaylist({
-    playlists: new PlaylistStore(store),
-    scope,
-    alert: (text) => void ctx.ports.dialogs.alert(text),
-  });
-  const loadedId = computed(() => playerBar.loaded.value?.Id ?? null);
-  const playlistButtonShown = computed(
-    () => playlistsOn.value && playerBar.bar.shown.value && loadedId.value !== null,
-  );
+  const playlistButton = createPlaylistButton(ctx, playerBar);
   /** On from a tap on previous or next until its search has started. */
   let nextPrevFlag = false;
 
@@ -187,35 +173,13 @@ export function createQoloScreen(ctx: ScreenContext) {
   return {
     player,
     practice,
-    title: view.title,
-    titleShown: view.titleShown,
-    qoloNotes: view.qoloNotes,
-    qoloNotesShown: view.qoloNotesShown,
-    stanzaNotes: view.stanzaNotes,
-    variantNotes: view.variantNotes,
-    syriacText: view.syriacText,
-    garshuniText: view.garshuniText,
-    stanzaChooserShown: view.stanzaChooserShown,
-    chanterCentred: view.chanterCentred,
-    chanterOptions: chanters.chanterOptions,
-    chanterSelected: chanters.chanterSelected,
-    chanterChooserShown: chanters.chanterChooserShown,
-    chanterButtonLatin: chanters.chanterButtonLatin,
-    panel: chanters.panel,
-    variantChoices: variants.variantChoices,
-    variantTicked: variants.variantTicked,
-    variantChooserShown: variants.variantChooserShown,
+    ...view.state,
+    ...chanters.state,
+    ...variants.state,
     stanzaOptions: selection.stanzaOptions,
     stanzaSelected: selection.stanzaSelected,
     bar: { ...playerBar.bar, garshuni: toggles.garshuniShown, twoColumn: toggles.twoColumnShown },
-    playlistsOn,
-    playlistButtonShown,
-    playlistDialog,
-    /** Opens the add-to-playlist dialog for the recording the user hears. */
-    openPlaylistDialog() {
-      const id = loadedId.peek();
-      if (id !== null && playlistButtonShown.peek()) playlistDialog.open(id);
-    },
+    ...playlistButton,
     heart: favourite.heart,
     fav: favourite.fav,
     modes: playModes.modes,

@@ -21,6 +21,8 @@ export function createStanzaView() {
 
   return {
     ...view,
+    /** The signals the view renders. */
+    state: view,
     /** The title, the qolo's notes (a qolo search only) and the choosers' places. */
     showQolo(doc: QoloDocument, type: SearchType | null) {
       view.title.value = doc.Qolo_Name;

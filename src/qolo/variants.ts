@@ -13,10 +13,11 @@ export function createVariants() {
   const choices = signal<number[]>([]);
   const ticked = signal<number | null>(null);
   const shown = signal(false);
+  const state = { variantChoices: choices, variantTicked: ticked, variantChooserShown: shown };
   const model = {
-    variantChoices: choices,
-    variantTicked: ticked,
-    variantChooserShown: shown,
+    ...state,
+    /** The signals the view renders. */
+    state,
     /** `SelectedVariant`: the variant last built or ticked. */
     selected: null as number | null,
     /**

@@ -25,13 +25,14 @@ export function withPractice(player: AudioPlayer, kv: KeyValueStore, scope: Scop
   const ended: (() => void)[] = [];
   player.setRate(rate.peek());
 
-  player.onEnded(() => {
+  const stopListening = player.onEnded(() => {
     const passage = loop.peek();
     if (isLooping(passage)) {
       player.seek(passage.start);
       player.play();
     } else for (const fn of [...ended]) fn();
   });
+  scope.onDispose(stopListening);
 
   const stopWatching = effect(() => {
     const restartAt = loopRestartAt(loop.value, player.position.value);
@@ -69,6 +70,10 @@ export function withPractice(player: AudioPlayer, kv: KeyValueStore, scope: Scop
     },
     onEnded(fn: () => void) {
       ended.push(fn);
+      return () => {
+        const at = ended.indexOf(fn);
+        if (at >= 0) ended.splice(at, 1);
+      };
     },
     changeRate(value: number) {
       if (!PLAYBACK_RATES.includes(value)) return;
