@@ -91,22 +91,107 @@ describe('entering and searching', () => {
     expect(world.players).toHaveLength(0); // the home panel plays nothing
   });
 
-  it('does not search before the settings have been read', async () => {
-    world = await startWorld('', { qolo: logic });
+  /** Opens `term=one` with the database held until `release` is called. */
+  async function openHeld(kv: Record<string, string>, rows: [string, string][] = []) {
+    world = await startWorld('', { qolo: logic }, { kv });
+    for (const [k, v] of rows)
+      await world.db.transaction([
+        { sql: 'INSERT INTO Setting (Key, Value) VALUES (?, ?)', params: [k, v] },
+      ]);
     world.http.on('Qolo/SearchQolo', doc1);
     const held: (() => void)[] = [];
     const slow = world.db.transaction.bind(world.db);
-    world.db.transaction = (s) => new Promise((r) => held.push(() => r(slow(s)))) as never;
+    world.db.transaction = (st) => new Promise((r) => held.push(() => r(slow(st)))) as never;
     world.nav.open('qolo', [
       ['term', 'one'],
       ['type', 'qolo'],
     ]);
+    return async () => {
+      world.db.transaction = slow;
+      held.forEach((go) => go());
+      await world.timers.advance(0);
+    };
+  }
+  const sentSettings = (i: number) => {
+    const p = Object.fromEntries(searches()[i]!.params);
+    return [p.chantervalue, p.garshunivalue, p.usesyllabificationvalue];
+  };
+
+  it('on a store in use without a mirror, the first search waits for the settings', async () => {
+    const release = await openHeld({ AllData: '{}' });
     await world.timers.advance(3000);
     expect(searches()).toHaveLength(0);
-    world.db.transaction = slow;
-    held.forEach((release) => release());
-    await world.timers.advance(0);
+    await release();
     expect(searches()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a fresh install takes the defaults', {}, [], ['0', '0', 'false'], null],
+    [
+      'the mirror agrees with the database',
+      { DefaultChanter: '8', DefaultGarshuniEnblDisbl: 'true', DefaultGarshuni: '2' },
+      [
+        ['DefaultChanter', '8'],
+        ['DefaultGarshuniEnblDisbl', 'true'],
+        ['DefaultGarshuni', '2'],
+      ],
+      ['8', '2', 'false'],
+      null,
+    ],
+    [
+      'the mirror is out of date',
+      { DefaultChanter: '3', DefaultGarshuniEnblDisbl: 'false', DefaultGarshuni: '2' },
+      [
+        ['DefaultChanter', '8'],
+        ['DefaultGarshuniEnblDisbl', 'true'],
+        ['DefaultGarshuni', '2'],
+        ['DefaultUsedSyllabification', 'true'],
+      ],
+      ['3', '0', 'false'],
+      ['8', '2', 'true'],
+    ],
+    [
+      'the database lost a key the mirror still has',
+      { DefaultChanter: '5' },
+      [],
+      ['5', '0', 'false'],
+      ['0', '0', 'false'],
+    ],
+  ] as const)(
+    '%s: the first search goes at 1000 ms without the database',
+    async (_name, mirror, rows, first, again) => {
+      const kv: Record<string, string> =
+        Object.keys(mirror).length || rows.length
+          ? { SettingsMirror: JSON.stringify(mirror), AllData: '{}' }
+          : {};
+      const release = await openHeld(kv, rows as unknown as [string, string][]);
+      await world.timers.advance(1000);
+      expect(searches()).toHaveLength(1);
+      expect(sentSettings(0)).toEqual(first);
+      await release();
+      // The readers correct the mirror; a value sent that the database does not hold searches again.
+      expect(JSON.parse(world.kv.get('SettingsMirror')!)).toEqual(Object.fromEntries(rows));
+      expect(searches()).toHaveLength(again ? 2 : 1);
+      if (again) expect(sentSettings(1)).toEqual(again);
+      const recent = world.db.rows('SELECT RecEntityType FROM Recent');
+      expect(recent).toHaveLength(again ? 2 : 1);
+    },
+  );
+
+  it('the mirror sets the Garshuni toggles before the database answers', async () => {
+    const release = await openHeld({
+      SettingsMirror: JSON.stringify({
+        DefaultUsedGarshuni: 'true',
+        DefaultGarshuniEnblDisbl: 'true',
+        DefaultGarshuni: '2',
+      }),
+    });
+    expect(screen().bar.garshuni.value).toBe(true);
+    expect(screen().garshuniOn.value).toBe(true);
+    await release();
+    // The database holds none of them: back to the defaults.
+    expect(screen().bar.garshuni.value).toBe(false);
+    expect(screen().garshuniOn.value).toBe(false);
   });
 
   it.each([

@@ -83,8 +83,8 @@ export function createQoloScreen(ctx: ScreenContext) {
         };
       return shown;
     });
-  const refresh = () =>
-    settings.refresh(snapshot, { ...toggles.hooks, live: () => !scope.disposed });
+  const hooks = { ...toggles.hooks, live: () => !scope.disposed };
+  const refresh = () => settings.refresh(snapshot, hooks);
   /** Resolves after ms on this screen, and never once it is left. */
   const delay = (ms: number) => new Promise<void>((resolve) => scope.after(ms, resolve));
 
@@ -163,12 +163,25 @@ export function createQoloScreen(ctx: ScreenContext) {
 
   header.backShown.value = true;
   header.searchText.value = term;
+  // The mirror (or, on a fresh install, the defaults) lets the first search go
+  // at its time without waiting for the database; the readers then correct it.
+  const mirrored = settings.fromMirror(snapshot, hooks);
   const settingsRead = refresh();
   // The progress sign counts from entry, not only from the search 1000 ms later.
   const entered = ctx.progress.begin();
-  void Promise.all([delay(FIRST_SEARCH_DELAY_MS), settingsRead])
+  const ready = mirrored ? Promise.resolve() : settingsRead;
+  void Promise.all([delay(FIRST_SEARCH_DELAY_MS), ready])
     .then(() => searchQolo(term, type))
     .then(entered, entered);
+  if (mirrored) {
+    void settingsRead.then(() => {
+      if (scope.disposed) return;
+      // A key the database has no row for goes back to its default, as on entry.
+      settings.fromMirror(snapshot, hooks);
+      // Sent with a value the database does not hold: the first search again.
+      if (search.firstSearchOutdated()) void searchQolo(term, type);
+    });
+  }
 
   return {
     player,

@@ -35,36 +35,41 @@ interface SearchInput {
   settings: SettingsSnapshot;
 }
 
+/** What a search sends from the settings snapshot; `entryChanter` is the entry's `selectedchanterid`. */
+export function settingsSent(settings: SettingsSnapshot, entryChanter: string | undefined) {
+  const defaultChanter = settings.defaultchanterid;
+  const garshuniOn = settings.garshuniState === 'true';
+  return {
+    chantervalue:
+      entryChanter === undefined && defaultChanter !== undefined && Number(defaultChanter) > 0
+        ? defaultChanter
+        : 0,
+    garshunivalue: garshuniValue(settings.garshuniState, settings.defaultgarshuniid),
+    usesyllabificationvalue: (garshuniOn && settings.defaultusedsyllabification === 'true'
+      ? 'true'
+      : 'false') as 'true' | 'false',
+  };
+}
+
 /** What `Qolo/SearchQolo` is sent, and the stanza and chanter it asked for. */
 function searchValues(input: SearchInput): {
   values: QueryValues<'searchQolo'>;
   stanza: Asked;
   chanter: Asked;
 } {
-  const { entry, settings } = input;
+  const { entry } = input;
   let chanter: Asked = entry.selectedchanterid ?? input.shownChanter;
   let stanza: Asked = entry.selectedstanzaid ?? input.shownStanza;
-  const defaultChanter = settings.defaultchanterid;
-  const chantervalue =
-    entry.selectedchanterid === undefined &&
-    defaultChanter !== undefined &&
-    Number(defaultChanter) > 0
-      ? defaultChanter
-      : 0;
   if (input.mode === 'chain') [stanza, chanter] = [0, 0];
   if (input.mode === 'random') [stanza, chanter] = [input.randomStanza, 0];
   if (input.nextPrev) [stanza, chanter] = [0, 0];
-  const garshuniOn = settings.garshuniState === 'true';
   return {
     stanza,
     chanter,
     values: {
       name: input.name,
       selectedradiobutton: input.type,
-      chantervalue,
-      garshunivalue: garshuniValue(settings.garshuniState, settings.defaultgarshuniid),
-      usesyllabificationvalue:
-        garshuniOn && settings.defaultusedsyllabification === 'true' ? 'true' : 'false',
+      ...settingsSent(input.settings, entry.selectedchanterid),
       selectedstanzaid: stanza,
       selectedchanterid: chanter,
       qoloid: entry.qoloid,
@@ -110,6 +115,9 @@ export function createQoloSearch(parts: SearchParts) {
   };
   /** What the last search asked for. */
   let asked: { stanza: Asked; chanter: Asked } = { stanza: null, chanter: null };
+  /** Searches sent on this screen, and what the first one sent from the settings. */
+  let sent = 0;
+  let firstSent: ReturnType<typeof settingsSent> | null = null;
 
   /** The reply's records: `hideqoloid`, the favourite heart and the `Recent` row. */
   const recordReply = (doc: QoloDocument, type: SearchType | null) => {
@@ -152,6 +160,7 @@ export function createQoloSearch(parts: SearchParts) {
       settings: parts.settings,
     });
     asked = { stanza: request.stanza, chanter: request.chanter };
+    if (++sent === 1) firstSent = settingsSent(parts.settings, ctx.query('selectedchanterid'));
     header.clearShown.value = true;
     parts.stopPlayer();
     const known = type === 'qolo' || type === 'stanza' ? type : null;
@@ -172,5 +181,20 @@ export function createQoloSearch(parts: SearchParts) {
     );
   };
 
-  return { searchQolo, askedChanter: () => asked.chanter };
+  /**
+   * Whether the screen's first search, still its only one, sent other values
+   * than the settings snapshot gives now (the readers corrected what the
+   * mirror said).
+   */
+  const firstSearchOutdated = (): boolean => {
+    if (sent !== 1 || !firstSent) return false;
+    const now = settingsSent(parts.settings, ctx.query('selectedchanterid'));
+    return (
+      String(now.chantervalue) !== String(firstSent.chantervalue) ||
+      now.garshunivalue !== firstSent.garshunivalue ||
+      now.usesyllabificationvalue !== firstSent.usesyllabificationvalue
+    );
+  };
+
+  return { searchQolo, askedChanter: () => asked.chanter, firstSearchOutdated };
 }

@@ -40,6 +40,7 @@ export type KvKey =
   | 'keepscreenonchkboxlocal'
   | 'GarshuniValue'
   | 'EnabledDisabled'
+  | 'SettingsMirror'
   | 'Theme'
   | 'TextSizeSyriac'
   | 'TextSizeGarshuni'

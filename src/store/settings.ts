@@ -1,4 +1,4 @@
-import type { SettingKey } from './schema';
+import type { KvKey, SettingKey } from './schema';
 import type { LocalStore } from './store';
 
 /** A setting as the app uses it: the flags as booleans ("true" is on), the ids as stored text. */
@@ -37,6 +37,63 @@ export function garshuniValue(
   return Number.isSafeInteger(value) && value > 0 ? value : 0;
 }
 
+/** The stored text in force of each setting that has rows; a key without rows is absent. */
+export type SettingsMirror = Partial<Record<SettingKey, string>>;
+
+const SETTING_KEYS: readonly SettingKey[] = [
+  'DefaultChanter',
+  'DefaultGarshuni',
+  'DefaultUsedGarshuni',
+  'DefaultGarshuniEnblDisbl',
+  'DefaultUsedSyllabification',
+];
+
+/**
+ * Keys that only a store someone has used holds. None of them, and no mirror:
+ * a fresh install, whose settings are the defaults.
+ */
+const SIGNS_OF_USE: readonly KvKey[] = [
+  'AllData',
+  'LocalTrue',
+  'LocalGarshuniId',
+  'RandomSelectedStanzaId',
+  'TwoColumnChkboxIschecked',
+  'keepscreenonchkboxlocal',
+  'GarshuniValue',
+  'EnabledDisabled',
+];
+
+/** The mirror's JSON read back; anything but an object of texts counts as no mirror. */
+export function parseMirror(json: string | null): SettingsMirror | null {
+  if (json === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const mirror: SettingsMirror = {};
+  for (const key of SETTING_KEYS) {
+    const v = (value as Record<string, unknown>)[key];
+    if (typeof v === 'string') mirror[key] = v;
+    else if (v !== undefined) return null;
+  }
+  return mirror;
+}
+
+/** The snapshot the readers would leave from these values (the flags the Garshuni readers take too). */
+export function snapshotOf(mirror: SettingsMirror): SettingsSnapshot {
+  const snap: SettingsSnapshot = {};
+  if (mirror.DefaultChanter !== undefined) snap.defaultchanterid = mirror.DefaultChanter;
+  if (mirror.DefaultGarshuni !== undefined) snap.defaultgarshuniid = mirror.DefaultGarshuni;
+  if (mirror.DefaultGarshuniEnblDisbl !== undefined)
+    snap.garshuniState = mirror.DefaultGarshuniEnblDisbl;
+  if (mirror.DefaultUsedSyllabification !== undefined)
+    snap.defaultusedsyllabification = mirror.DefaultUsedSyllabification;
+  return snap;
+}
+
 /** Hooks through which the qolo screen's toggles follow the readers. */
 export interface ReaderHooks {
   /** The value in force of DefaultUsedGarshuni. */
@@ -52,6 +109,10 @@ export interface ReaderHooks {
  * key-value copies of the Garshuni state (`LocalTrue`, `LocalGarshuniId`),
  * which nothing else writes. A key may hold several rows (an older version
  * inserted more than one); the last row is the one in force.
+ *
+ * After every read and write it also keeps `SettingsMirror`: the values in
+ * force, as one JSON object in the key-value store, which a screen can read
+ * at once, before the database has even loaded. The table stays the record.
  */
 export class SettingsRepository {
   private writing = new Map<SettingKey, Promise<unknown>>();
@@ -63,7 +124,44 @@ export class SettingsRepository {
     const [rows] = await this.store.run([
       { sql: 'SELECT Value FROM Setting WHERE Key = ? ORDER BY id', params: [key] },
     ]);
-    return (rows ?? []).map((r) => (r.Value === null ? '' : String(r.Value)));
+    const values = (rows ?? []).map((r) => (r.Value === null ? '' : String(r.Value)));
+    this.mirrorSet(key, values[values.length - 1]);
+    return values;
+  }
+
+  /** The mirrored values; null without a mirror (or with one that cannot be read). */
+  mirror(): SettingsMirror | null {
+    return parseMirror(this.store.getKv('SettingsMirror'));
+  }
+
+  /**
+   * Fills the snapshot, and drives the hooks, as the readers would from the
+   * mirrored values: what a screen can go on before the database answers. On
+   * a fresh install (no mirror, and nothing else stored) these are the
+   * defaults. False, touching nothing, when only the database can tell.
+   */
+  fromMirror(snap: SettingsSnapshot, hooks?: ReaderHooks): boolean {
+    const fresh = () => !SIGNS_OF_USE.some((k) => this.store.getKv(k) !== null);
+    const mirror = this.mirror() ?? (fresh() ? {} : null);
+    if (!mirror) return false;
+    delete snap.defaultchanterid;
+    delete snap.defaultgarshuniid;
+    delete snap.garshuniState;
+    delete snap.defaultusedsyllabification;
+    Object.assign(snap, snapshotOf(mirror));
+    hooks?.usedGarshuni?.(mirror.DefaultUsedGarshuni ?? '');
+    hooks?.garshuniState?.(mirror.DefaultGarshuniEnblDisbl ?? '');
+    return true;
+  }
+
+  /** Sets (or, for a key without rows, drops) one value of the mirror. */
+  private mirrorSet(key: SettingKey, value: string | undefined): void {
+    const known = this.mirror();
+    if (known && known[key] === value) return;
+    const mirror = known ?? {};
+    if (value === undefined) delete mirror[key];
+    else mirror[key] = value;
+    this.store.setKv('SettingsMirror', JSON.stringify(mirror));
   }
 
   /** The stored text in force: the key's last row; undefined without rows. */
@@ -96,6 +194,7 @@ export class SettingsRepository {
           ? { sql: 'UPDATE Setting SET Value = ? WHERE Key = ?', params: [v, key] }
           : { sql: 'INSERT INTO Setting (Key, Value) VALUES (?, ?)', params: [key, v] },
       ]);
+      this.mirrorSet(key, v);
     };
     const next = (this.writing.get(key) ?? Promise.resolve()).then(run, run);
     this.writing.set(
@@ -110,6 +209,8 @@ export class SettingsRepository {
     await this.store.run([
       { sql: 'UPDATE Setting SET Value = ? WHERE Key = ?', params: [stored(value), key] },
     ]);
+    // Rows the mirror knows of were updated; a key it has no value for had none.
+    if (this.mirror()?.[key] !== undefined) this.mirrorSet(key, stored(value));
   }
 
   /** The Garshuni value from the key-value copies, for screens that run no readers. */

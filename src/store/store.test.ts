@@ -4,7 +4,7 @@ import { alwaysReady, FakeDialogs, FakeWakeLock, MemoryKeyValueStore } from '../
 import { settle } from '../testing/fake-timers';
 import { MemoryDatabase } from '../testing/memory-database';
 import { readySteps } from './ready';
-import { garshuniValue, SettingsRepository, type SettingsSnapshot } from './settings';
+import { garshuniValue, parseMirror, SettingsRepository, type SettingsSnapshot } from './settings';
 import { withSchema } from './schema-gate';
 import { LocalStore } from './store';
 
@@ -142,6 +142,62 @@ describe('settings', () => {
     ['TRUE', '3', 0],
   ])('Garshuni value of state %s and id %s is %i', (state, id, expected) => {
     expect(garshuniValue(state, id)).toBe(expected);
+  });
+});
+
+describe('settings mirror', () => {
+  const mirror = () => JSON.parse(kv.get('SettingsMirror') ?? 'null') as unknown;
+
+  it('follows every read and write: the value in force, none for a key without rows', async () => {
+    await settings.refresh({});
+    expect(mirror()).toEqual({});
+    await db.transaction([
+      {
+        sql: "INSERT INTO Setting (Key, Value) VALUES ('DefaultChanter', 3), ('DefaultChanter', 8)",
+      },
+    ]);
+    await settings.selectThenWrite('DefaultGarshuniEnblDisbl', () => true);
+    expect(mirror()).toEqual({ DefaultGarshuniEnblDisbl: 'true' });
+    await settings.refresh({});
+    expect(mirror()).toEqual({ DefaultChanter: '8', DefaultGarshuniEnblDisbl: 'true' });
+    await settings.plainUpdate('DefaultGarshuniEnblDisbl', false);
+    // A plain update of a key without rows stores nothing, and mirrors nothing.
+    await settings.plainUpdate('DefaultUsedSyllabification', false);
+    expect(mirror()).toEqual({ DefaultChanter: '8', DefaultGarshuniEnblDisbl: 'false' });
+    await db.transaction([{ sql: "DELETE FROM Setting WHERE Key = 'DefaultChanter'" }]);
+    await settings.rows('DefaultChanter');
+    expect(mirror()).toEqual({ DefaultGarshuniEnblDisbl: 'false' });
+  });
+
+  it('a failed read or write leaves the mirror as it was', async () => {
+    await settings.selectThenWrite('DefaultChanter', () => '4');
+    db.failWhen = { match: /Setting/, code: 10 };
+    await settings.refresh({});
+    await expect(settings.selectThenWrite('DefaultChanter', () => '9')).rejects.toThrow();
+    expect(mirror()).toEqual({ DefaultChanter: '4' });
+  });
+
+  it('fills the snapshot without the database; a store in use without a mirror cannot', () => {
+    const snap: SettingsSnapshot = { defaultchanterid: '1' };
+    expect(settings.fromMirror(snap)).toBe(true); // a fresh install: the defaults
+    expect(snap).toEqual({});
+    kv.set('SettingsMirror', JSON.stringify({ DefaultChanter: '5', DefaultGarshuni: '2' }));
+    expect(settings.fromMirror(snap)).toBe(true);
+    expect(snap).toEqual({ defaultchanterid: '5', defaultgarshuniid: '2' });
+    const fresh = new MemoryKeyValueStore();
+    fresh.set('AllData', '{}');
+    const inUse = new SettingsRepository(new LocalStore(db, fresh, () => {}));
+    expect(inUse.fromMirror(snap)).toBe(false);
+    expect(snap).toEqual({ defaultchanterid: '5', defaultgarshuniid: '2' });
+  });
+
+  it.each([
+    ['not JSON', '{', null],
+    ['not an object', '[1]', null],
+    ['a number where a text belongs', '{"DefaultChanter":5}', null],
+    ['unknown keys dropped', '{"DefaultChanter":"5","Other":1}', { DefaultChanter: '5' }],
+  ])('a mirror that is %s', (_n, json, expected) => {
+    expect(parseMirror(json)).toEqual(expected);
   });
 });
 
