@@ -10,7 +10,12 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CacheFirst } from 'workbox-strategies';
+import { CacheFirst, NetworkFirst } from 'workbox-strategies';
+import type { WorkboxPlugin } from 'workbox-core/types';
+import { endpointOf, standInFor } from './offline/reply-keys';
+import { FAVOURITES_CACHE, REPLIES_CACHE } from './offline/caches';
+import { KEPT_REPLY_HEADER } from './platform/http';
+import { portalAddresses } from './portal/request';
 
 interface WorkerScope {
   __WB_MANIFEST: (PrecacheEntry | string)[];
@@ -46,6 +51,72 @@ registerRoute(
     plugins: [new ExpirationPlugin({ maxEntries: 8 })],
   }),
 );
+
+// ---- Portal replies ----
+// Network first; what was kept answers when the network fails, or after 8 s
+// when something is kept. The portal takes POST with an empty body and every
+// value in the address, so replies are kept under a GET of the same address.
+
+const { portalBase } = portalAddresses(self.location.origin, import.meta.env);
+
+const asGet: WorkboxPlugin = {
+  cacheKeyWillBeUsed: async ({ request }) => new Request(request.url),
+};
+
+/** The latest reply kept in either cache that may stand in for this address. */
+async function standIn(url: URL): Promise<Response | undefined> {
+  const endpoint = endpointOf(url, portalBase);
+  const rule = endpoint ? standInFor(endpoint, url) : null;
+  if (!rule) return undefined;
+  let best: { response: Response; at: number } | undefined;
+  for (const name of [REPLIES_CACHE, FAVOURITES_CACHE]) {
+    const cache = await caches.open(name);
+    for (const key of await cache.keys()) {
+      if (!rule.accepts(new URL(key.url))) continue;
+      const response = await cache.match(key);
+      if (!response) continue;
+      const at = Date.parse(response.headers.get('Date') ?? '') || 0;
+      if (!best || at >= best.at) best = { response, at };
+    }
+  }
+  if (!best) return undefined;
+  try {
+    const reply = rule.adapt(await best.response.clone().json());
+    return new Response(JSON.stringify(reply), {
+      status: best.response.status,
+      headers: best.response.headers,
+    });
+  } catch {
+    return undefined;
+  }
+}
+
+/** The kept reply: its own address, a favourite's copy, or a stand-in; marked as kept. */
+const keptReply: WorkboxPlugin = {
+  cachedResponseWillBeUsed: async ({ request, cachedResponse }) => {
+    const found =
+      cachedResponse ??
+      (await caches.match(request.url, { cacheName: FAVOURITES_CACHE })) ??
+      (await standIn(new URL(request.url)));
+    if (!found) return null;
+    const headers = new Headers(found.headers);
+    headers.set(KEPT_REPLY_HEADER, '1');
+    return new Response(await found.blob(), { status: found.status, headers });
+  },
+};
+
+const portalReplies = new NetworkFirst({
+  cacheName: REPLIES_CACHE,
+  networkTimeoutSeconds: 8,
+  plugins: [
+    asGet,
+    new ExpirationPlugin({ maxEntries: 2000, maxAgeSeconds: 60 * 24 * 60 * 60 }),
+    keptReply,
+  ],
+});
+const isPortalCall = ({ url }: { url: URL }) => endpointOf(url, portalBase) !== null;
+registerRoute(isPortalCall, portalReplies, 'POST');
+registerRoute(isPortalCall, portalReplies, 'GET');
 
 sw.addEventListener('activate', (event) => {
   event.waitUntil(

@@ -38,3 +38,27 @@ describe('topic screen', () => {
     expect(world.http.last('Topic/GetTopicById')).toBeUndefined();
   });
 });
+
+describe('offline mark', () => {
+  it.each([
+    ['fresh replies', 'network', false],
+    ['a kept reply', 'kept', true],
+    ['no reply and nothing kept', 'unreachable', true],
+  ] as const)('%s: shown %s', async (_name, source, shown) => {
+    const http = new FakeHttp()
+      .on('Topic/GetTopicById', { Description: '<p>Feasts</p>' })
+      .on('Topic/GetAllTopics', { PublishMainMenuList: [], PublishUnderMenuList: [] });
+    http.auto = false;
+    world = await startWorld('#/topic?topicId=7', { qolo: logic, topic: logic }, { http });
+    if (source === 'kept') http.kept.add('Topic/GetTopicById');
+    const topic = http.last('Topic/GetTopicById')!;
+    if (source === 'unreachable') http.fail(topic);
+    else http.release(topic);
+    http.release();
+    await world.timers.advance(0);
+    expect(world.shown().ctx.header.offline.value).toBe(shown);
+    // A new screen starts without it.
+    world.nav.open('topic', [['topicId', 8]]);
+    expect(world.shown().ctx.header.offline.value).toBe(false);
+  });
+});

@@ -4,7 +4,7 @@ import { signal, type Signal } from '@preact/signals';
 import type { Dialogs } from './dialogs';
 import type { Device } from './device';
 import { isIOSUserAgent } from './device';
-import type { Http, HttpMethod, HttpOptions } from './http';
+import { KEPT_REPLY_HEADER, type Http, type HttpMethod, type HttpOptions } from './http';
 import type { KeyValueStore } from './kv';
 import type { NavigationPort } from './navigation';
 import type { AppReady } from './ready';
@@ -30,12 +30,19 @@ export const browserKeyValueStore: KeyValueStore = {
 
 export const browserHttp: Http = {
   async request(method: HttpMethod, url: string, options: HttpOptions = {}): Promise<unknown> {
-    const response = await fetch(url, {
-      method,
-      headers: { Accept: 'application/json' },
-      signal: options.signal,
-    });
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        method,
+        headers: { Accept: 'application/json' },
+        signal: options.signal,
+      });
+    } catch (e) {
+      if (!options.signal?.aborted) options.onSource?.('unreachable');
+      throw e;
+    }
     options.onResponse?.();
+    options.onSource?.(response.headers.has(KEPT_REPLY_HEADER) ? 'kept' : 'network');
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     return (await response.json()) as unknown;
   },

@@ -39,6 +39,20 @@ function ShareIcon() {
   );
 }
 
+function OfflineIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true" focusable="false">
+      <path
+        d="M7 18h10.5a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.3 9.1 4.5 4.5 0 0 0 7 18zM4 4l16 16"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2.2"
+        stroke-linecap="round"
+      />
+    </svg>
+  );
+}
+
 /** The header bar: back arrow, menu button, the search box with its suggestion list, share. */
 export function Header({
   box,
@@ -108,6 +122,17 @@ export function Header({
       >
         <MenuIcon />
       </button>
+      {header.offline.value && (
+        <span
+          id="offline-mark"
+          class="offline-mark"
+          role="img"
+          aria-label="Offline: showing saved content"
+          title="Offline: showing saved content"
+        >
+          <OfflineIcon />
+        </span>
+      )}
       <div class="search-field">
         <input
           ref={input}

@@ -31,6 +31,8 @@ export interface HeaderState {
   shareTarget: Signal<ShareTarget | null>;
   /** What the back arrow does instead of going back; null goes back. */
   backAction: Signal<(() => void) | null>;
+  /** Some reply of this screen came from what was kept, or from nowhere: the offline mark shows. */
+  offline: Signal<boolean>;
 }
 
 export function createHeaderState(opts: {
@@ -47,6 +49,7 @@ export function createHeaderState(opts: {
     switchShown: opts.switchShown,
     shareTarget: signal<ShareTarget | null>(null),
     backAction: signal(null),
+    offline: signal(false),
   };
 }
 

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
 import type { AudioPlayer } from '../platform/audio';
+import type { Http } from '../platform/http';
 import { Scope } from '../platform/scope';
 import { Portal } from '../portal/portal';
 import { readySteps } from '../store/ready';
@@ -82,6 +83,20 @@ export interface EnteredScreen {
   chrome: ScreenChrome | null;
 }
 
+/** The screen's portal calls: a reply from what was kept, or none at all, shows the offline mark. */
+function markingOffline(http: Http, header: HeaderState): Http {
+  return {
+    request: (method, url, options = {}) =>
+      http.request(method, url, {
+        ...options,
+        onSource: (source) => {
+          if (source !== 'network') header.offline.value = true;
+          options.onSource?.(source);
+        },
+      }),
+  };
+}
+
 /**
  * Enters a screen: the ready steps and keep-screen-on, the topic request for
  * the side menu and the search type from `type` (all but the about screen's),
@@ -100,6 +115,11 @@ export function enterScreen(
   });
   scope.onDispose(closeDialogs);
   const searchType = searchTypeOf(getQueryVariable(entry.params, 'type'));
+  const header = createHeaderState({
+    searchType,
+    backShown: module.backArrow ?? true,
+    switchShown: module.searchTypeSwitch ?? false,
+  });
   const ctx: ScreenContext = {
     entry,
     query: (name) => getQueryVariable(entry.params, name),
@@ -107,13 +127,9 @@ export function enterScreen(
     scope,
     store,
     settings: new SettingsRepository(store),
-    portal: new Portal(ports.http, ports.addresses, ports.timers),
+    portal: new Portal(markingOffline(ports.http, header), ports.addresses, ports.timers),
     searchType,
-    header: createHeaderState({
-      searchType,
-      backShown: module.backArrow ?? true,
-      switchShown: module.searchTypeSwitch ?? false,
-    }),
+    header,
     progress: createProgress(scope),
     audio: () => {
       const player = ports.createAudio();

@@ -25,6 +25,8 @@ export class FakeHttp implements Http {
   }[] = [];
   /** When true, replies arrive as soon as the event loop turns. */
   auto = true;
+  /** Endpoints whose replies come from what the service worker kept. */
+  kept = new Set<string>();
 
   on(endpoint: string, reply: Responder): this;
   on(endpoint: string, reply: unknown): this;
@@ -77,6 +79,7 @@ export class FakeHttp implements Http {
     if (!h) return;
     this.drop(h.req);
     h.options.onResponse?.();
+    h.options.onSource?.(this.kept.has(h.req.endpoint) ? 'kept' : 'network');
     const responder = this.responders.get(h.req.endpoint);
     if (!responder) return h.reject(new Error(`no reply for ${h.req.endpoint}`));
     try {
@@ -86,11 +89,12 @@ export class FakeHttp implements Http {
     }
   }
 
-  /** Fails the held request named (the oldest when none is); one already answered stays answered. */
+  /** Fails the held request named (the oldest when none is): no network, nothing kept. */
   fail(req?: SentRequest): void {
     const h = this.find(req);
     if (!h) return;
     this.drop(h.req);
+    h.options.onSource?.('unreachable');
     h.reject(new Error('network'));
   }
 

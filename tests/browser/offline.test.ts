@@ -1,7 +1,8 @@
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { startPortalCopy } from './portal-copy';
+import { openQolo, QOLE, qoloHash } from './qolo-helpers';
 
 /** A port of this worker's own for a second demo portal. */
 const copyPort = () => Number(process.env.PW_PORT ?? 4310) + 1000 + test.info().workerIndex;
@@ -47,4 +48,83 @@ test('a new version is offered and applied with "Reload"', async ({ page }) => {
   } finally {
     await portal.stop();
   }
+});
+
+const mark = (page: Page) =>
+  page.getByRole('banner').getByRole('img', { name: 'Offline: showing saved content' });
+
+/** Every portal call from here on fails, the service worker's own included. */
+const cutPortalOff = (context: BrowserContext) =>
+  context.route('**/api/api/**', (route) => route.abort('internetdisconnected'));
+
+test('with the portal cut off, what was read shows again with the offline mark', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await controlled(page);
+  // The first page's replies went out before the worker existed.
+  await page.reload();
+  const qotd = page.locator('#qotd-name');
+  await expect(qotd).not.toBeEmpty();
+  await expect(page.locator('#home-text')).toContainText('Welcome to Halvenor');
+  const qotdName = await qotd.textContent();
+  await openQolo(page, QOLE.brikh);
+  const stanza = await page.locator('#syriac-text').textContent();
+  await page.goto('/#/settings');
+  await expect(page.locator('#default-chanter option').nth(1)).toBeAttached();
+  const chanters = await page.locator('#default-chanter option').allTextContents();
+  await page.goto('/#/topic?topicId=1');
+  await expect(page.locator('#topic-content')).not.toBeEmpty();
+  const topic = await page.locator('#topic-content').textContent();
+  await expect(mark(page)).toHaveCount(0);
+
+  await cutPortalOff(context);
+  await page.goto('/');
+  await expect(page.locator('#home-text')).toContainText('Welcome to Halvenor');
+  await expect(qotd).toHaveText(qotdName!);
+  await expect(mark(page)).toBeVisible();
+
+  await page.goto(qoloHash(QOLE.brikh));
+  await expect(page.locator('#qolo-title')).toHaveText(QOLE.brikh);
+  await expect(page.locator('#syriac-text')).toHaveText(stanza!);
+  await expect(mark(page)).toBeVisible();
+
+  await page.goto('/#/settings');
+  await expect(page.locator('#default-chanter option')).toHaveText(chanters);
+  await expect(mark(page)).toBeVisible();
+
+  await page.goto('/#/topic?topicId=1');
+  await expect(page.locator('#topic-content')).toHaveText(topic!);
+  await expect(mark(page)).toBeVisible();
+
+  // The same document asked for at another stanza: the kept search stands in.
+  await page.goto(`${qoloHash(QOLE.brikh)}&selectedstanzaid=102`);
+  await expect(page.locator('#qolo-title')).toHaveText(QOLE.brikh);
+  await expect(mark(page)).toBeVisible();
+
+  // Never read: the screen stays as a failed search leaves it, and the mark says why.
+  await page.goto(qoloHash(QOLE.qumu));
+  await expect(mark(page)).toBeVisible();
+  await expect(page.locator('#qolo-title')).toBeEmpty();
+  await expect(page.locator('#syriac-text')).toBeEmpty();
+});
+
+test('a portal that takes the request and goes silent: after 8 s the kept reply', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await controlled(page);
+  await page.goto('/#/topic?topicId=2');
+  const content = page.locator('#topic-content');
+  await expect(content).not.toBeEmpty();
+  const topic = await content.textContent();
+  await context.route('**/api/api/Topic/GetTopicById*', () => {
+    // never answered
+  });
+  await page.goto('/#/about');
+  await page.goto('/#/topic?topicId=2');
+  await expect(content).toHaveText(topic!, { timeout: 15_000 });
+  await expect(mark(page)).toBeVisible();
 });
