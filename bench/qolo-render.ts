@@ -199,7 +199,8 @@ export const qoloRender: Benchmark = {
       'generated 40 stanzas x 25 recordings',
       async (page) => {
         const doc = generatedDocument(new URL(url).origin);
-        await page.route('**/Qolo/SearchQolo*', (route) => route.fulfill({ json: doc }));
+        // Through the context: the service worker makes the portal calls.
+        await page.context().route('**/Qolo/SearchQolo*', (route) => route.fulfill({ json: doc }));
         return doc.Qolo_Name;
       },
       picks,

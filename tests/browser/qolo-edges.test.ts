@@ -73,7 +73,8 @@ test('hostile markup from the portal is neutralised', async ({ page }) => {
       },
     ],
   };
-  await page.route('**/Qolo/SearchQolo*', (route) => route.fulfill({ json: evil }));
+  // Through the context: the service worker makes the portal calls.
+  await page.context().route('**/Qolo/SearchQolo*', (route) => route.fulfill({ json: evil }));
   await page.goto(qoloHash('evil'));
   await expect(page.locator('#syriac-text')).toContainText('ܫܠܡܐ');
   // Plain-text fields stay text.
