@@ -17,7 +17,7 @@ export default tseslint.config(
   },
   {
     // Screen logic stays testable in Node: no views, no browser adapters, no globals.
-    files: ['src/{qolo,library,settings,store,portal,shell}/**/*.ts'],
+    files: ['src/{qolo,library,settings,store,portal,shell,offline}/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [

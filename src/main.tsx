@@ -21,6 +21,7 @@ import { loadIconFontWhenIdle } from './platform/icon-font-browser';
 import { loadTextFontsAfterPaint } from './platform/text-fonts-browser';
 import { nextTask } from './platform/tasks';
 import { applyDeviceLayout, registerServiceWorker } from './platform/pwa-browser';
+import { createBrowserShelf } from './platform/offline-shelf-browser';
 import { createWorkerDatabase } from './platform/sqlite-browser';
 import { portalAddresses } from './portal/request';
 import { aboutScreen } from './library/about-screen';
@@ -90,6 +91,8 @@ const ports: Ports = {
   ready,
   createAudio: () => createBrowserAudioPlayer(),
   addresses: portalAddresses(window.location.origin, import.meta.env),
+  // Copies are read back by the service worker; without one they would be of no use.
+  shelf: 'serviceWorker' in navigator && 'caches' in window ? createBrowserShelf() : undefined,
   appearance: browserAppearance,
   share: browserShare,
   onTablesReady: () => {

@@ -9,6 +9,7 @@ import {
   precacheAndRoute,
   type PrecacheEntry,
 } from 'workbox-precaching';
+import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import type { WorkboxPlugin } from 'workbox-core/types';
@@ -117,6 +118,20 @@ const portalReplies = new NetworkFirst({
 const isPortalCall = ({ url }: { url: URL }) => endpointOf(url, portalBase) !== null;
 registerRoute(isPortalCall, portalReplies, 'POST');
 registerRoute(isPortalCall, portalReplies, 'GET');
+
+// ---- Favourites' recordings and pictures ----
+// Served from their copy when one is kept, in slices for the player's range
+// requests, so seeking works offline; everything else goes to the network.
+registerRoute(
+  ({ request }) => ['audio', 'video', 'image'].includes(request.destination),
+  async ({ request }) => {
+    const kept = await caches.match(request.url, { cacheName: FAVOURITES_CACHE });
+    if (!kept) return fetch(request);
+    // An opaque copy (another origin without CORS) cannot be sliced.
+    if (!request.headers.has('range') || kept.type === 'opaque') return kept;
+    return createPartialResponse(request, kept);
+  },
+);
 
 sw.addEventListener('activate', (event) => {
   event.waitUntil(

@@ -10,6 +10,7 @@ import type { AppReady } from '../platform/ready';
 import type { Share } from '../platform/share';
 import type { Timers } from '../platform/timers';
 import type { WakeLock } from '../platform/wakelock';
+import type { OfflineShelf } from '../platform/offline-shelf';
 import type { PortalAddresses } from '../portal/request';
 
 /** Everything a screen may use of the platform, passed in by the composition root. */
@@ -30,4 +31,6 @@ export interface Ports {
   share: Share;
   /** Called when the ready steps have created the tables (benchmarks mark it). */
   onTablesReady?(): void;
+  /** Where favourites are kept for offline use; without it nothing is kept. */
+  shelf?: OfflineShelf;
 }

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
 import type { AudioPlayer } from '../platform/audio';
+import type { FavouriteCopies } from '../offline/favourite-copies';
 import type { Http } from '../platform/http';
 import { Scope } from '../platform/scope';
 import { Portal } from '../portal/portal';
@@ -34,6 +35,8 @@ export interface ScreenContext {
   header: HeaderState;
   /** The screen's quiet progress sign: `progress.track(portal.x())` while a reply is awaited. */
   progress: Progress;
+  /** The favourites' offline copies, app-wide; null where nothing is kept. */
+  copies: FavouriteCopies | null;
   /** An audio player that ends with the screen. */
   audio(): AudioPlayer;
   open(route: Route, pairs?: readonly (readonly [string, string | number])[]): void;
@@ -108,6 +111,7 @@ export function enterScreen(
   ports: Ports,
   nav: AppNavigator,
   closeDialogs: () => void,
+  copies: FavouriteCopies | null = null,
 ): EnteredScreen {
   const scope = new Scope(ports.timers);
   const store = new LocalStore(ports.db, ports.kv, (text) => {
@@ -131,6 +135,7 @@ export function enterScreen(
     searchType,
     header,
     progress: createProgress(scope),
+    copies,
     audio: () => {
       const player = ports.createAudio();
       scope.onDispose(() => player.dispose());

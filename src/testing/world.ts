@@ -1,5 +1,6 @@
 // Builds a screen the way the app does, on test doubles: fake timers, a
 // scripted portal, a real in-memory SQLite, in-memory key-value store.
+import type { OfflineShelf } from '../platform/offline-shelf';
 import type { Look } from '../platform/appearance';
 import type { ShareOutcome } from '../platform/share';
 import { createApp, type ScreenModules } from '../shell/app';
@@ -58,6 +59,7 @@ export async function startWorld(
     kvStore?: MemoryKeyValueStore;
     date?: Date;
     http?: FakeHttp;
+    shelf?: OfflineShelf;
   } = {},
 ): Promise<TestWorld> {
   const db = await MemoryDatabase.open();
@@ -88,6 +90,7 @@ export async function startWorld(
       return p;
     },
     addresses: { portalBase: `${MEDIA}/api`, mediaBase: MEDIA },
+    shelf: opts.shelf,
     appearance: { apply: (look) => void looks.push(look) },
     share: {
       share: (item) => {

@@ -58,7 +58,8 @@ for (const width of [320, 390, 430]) {
 
 /** Serves the first qolo search with its first stanza changed by `edit`. */
 async function editFirstStanza(page: Page, edit: (stanza: Record<string, unknown>) => void) {
-  await page.route('**/Qolo/SearchQolo?*', async (route) => {
+  // Through the context: the service worker makes the portal calls.
+  await page.context().route('**/Qolo/SearchQolo?*', async (route) => {
     const reply = await route.fetch();
     const doc = (await reply.json()) as { stanzalist: Record<string, unknown>[] };
     edit(doc.stanzalist[0]!);

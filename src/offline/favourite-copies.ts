@@ -1,0 +1,277 @@
+import { computed, signal } from '@preact/signals';
+import type { OfflineShelf } from '../platform/offline-shelf';
+import type { TimerHandle, Timers } from '../platform/timers';
+
+/** A failed copy is tried again this much later. */
+export const RETRY_MS = 60_000;
+
+export interface CopyProgress {
+  done: number;
+  total: number;
+}
+
+/** What one favourite holds: the search reply, then its recordings and pictures. */
+interface CopyRecord {
+  document: string;
+  files: string[];
+  bytes: number;
+  complete: boolean;
+}
+
+/** A favourite to keep: its qolo id and the address of the search that opens it. */
+export interface WantedCopy {
+  id: number;
+  document: string;
+}
+
+/** The favourites now stored, and how to ask for the documents of those not yet kept. */
+export interface FavouriteSource {
+  ids(): Promise<number[]>;
+  documents(ids: readonly number[]): Promise<WantedCopy[]>;
+}
+
+const recordKey = (id: number) => `qolo-${id}`;
+const SKIPPED = 'skipped';
+
+function readIds(text: string): number[] {
+  try {
+    const ids: unknown = JSON.parse(text);
+    return Array.isArray(ids) ? ids.filter((i): i is number => Number.isSafeInteger(i)) : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The recordings (every stanza, every chanter) and chanter pictures a qolo
+ * document names, each once, in document order; media fields equal to the
+ * media base address name nothing.
+ */
+export function filesOf(document: unknown, mediaBase: string): string[] {
+  const files = new Set<string>();
+  const stanzas = (document as { stanzalist?: unknown } | null)?.stanzalist;
+  for (const stanza of Array.isArray(stanzas) ? stanzas : []) {
+    const recordings = (stanza as { stanzarecordinglist?: unknown } | null)?.stanzarecordinglist;
+    for (const r of Array.isArray(recordings) ? recordings : []) {
+      const rec = r as { audiopath?: unknown; ChanterPicture?: unknown } | null;
+      for (const media of [rec?.audiopath, rec?.ChanterPicture]) {
+        if (typeof media === 'string' && media !== '' && media !== mediaBase) files.add(media);
+      }
+    }
+  }
+  return [...files];
+}
+
+/**
+ * Keeps the favourites playable offline: for each, the search reply and every
+ * file it names, fetched in the background one favourite at a time. A copy
+ * counts as kept once all of it is; a failed one is tried again later.
+ */
+export class FavouriteCopies {
+  /** Copies under way, by qolo id. */
+  readonly progress = signal<ReadonlyMap<number, CopyProgress>>(new Map());
+  /** Complete copies: qolo id → bytes kept. */
+  readonly kept = signal<ReadonlyMap<number, number>>(new Map());
+  readonly bytes = computed(() => [...this.kept.value.values()].reduce((a, b) => a + b, 0));
+  /** All copies under way together, or null. */
+  readonly overall = computed<CopyProgress | null>(() => {
+    const all = [...this.progress.value.values()];
+    if (!all.length) return null;
+    return all.reduce((a, p) => ({ done: a.done + p.done, total: a.total + p.total }), {
+      done: 0,
+      total: 0,
+    });
+  });
+
+  private records = new Map<number, CopyRecord>();
+  /** Favourites whose copies the user removed; kept again only when marked again. */
+  private skipped = new Set<number>();
+  private cancelled = new Set<number>();
+  private queued = new Set<number>();
+  private queue: Promise<void> = Promise.resolve();
+  private loaded: Promise<void> | null = null;
+  private syncing: Promise<void> | null = null;
+  private again = false;
+  private retry: TimerHandle | null = null;
+
+  constructor(
+    private readonly shelf: OfflineShelf,
+    private readonly timers: Timers,
+    private readonly mediaBase: string,
+    private readonly source: FavouriteSource,
+  ) {}
+
+  private load(): Promise<void> {
+    this.loaded ??= this.shelf.records().then(
+      (found) => {
+        for (const [key, text] of found) {
+          if (key === SKIPPED) this.skipped = new Set(readIds(text));
+          const m = /^qolo-(\d+)$/.exec(key);
+          if (!m) continue;
+          try {
+            this.records.set(Number(m[1]), JSON.parse(text) as CopyRecord);
+          } catch {
+            // an unreadable record: its copy is fetched again
+          }
+        }
+        this.publish();
+      },
+      () => {
+        this.loaded = null;
+      },
+    );
+    return this.loaded;
+  }
+
+  private publish(): void {
+    const kept = new Map<number, number>();
+    for (const [id, r] of this.records) if (r.complete) kept.set(id, r.bytes);
+    this.kept.value = kept;
+  }
+
+  private setProgress(id: number, p: CopyProgress | null): void {
+    const next = new Map(this.progress.peek());
+    if (p) next.set(id, p);
+    else next.delete(id);
+    this.progress.value = next;
+  }
+
+  /**
+   * Brings the copies in line with the favourites: copies of favourites not
+   * kept yet are fetched, copies of qole no longer favourite are freed.
+   * Overlapping calls run once more after the current one.
+   */
+  sync(): Promise<void> {
+    if (this.syncing) {
+      this.again = true;
+      return this.syncing;
+    }
+    this.syncing = (async () => {
+      do {
+        this.again = false;
+        await this.syncOnce().catch(() => this.later());
+      } while (this.again);
+      this.syncing = null;
+    })();
+    return this.syncing;
+  }
+
+  private async syncOnce(): Promise<void> {
+    await this.load();
+    const ids = new Set(await this.source.ids());
+    for (const id of [...this.records.keys()]) if (!ids.has(id)) await this.free(id);
+    const missing = [...ids].filter(
+      (id) => !this.records.get(id)?.complete && !this.queued.has(id) && !this.skipped.has(id),
+    );
+    if (!missing.length) return;
+    for (const wanted of await this.source.documents(missing)) this.keep(wanted);
+  }
+
+  private later(): void {
+    if (this.retry !== null) return;
+    this.retry = this.timers.after(RETRY_MS, () => {
+      this.retry = null;
+      void this.sync();
+    });
+  }
+
+  private keep(wanted: WantedCopy): void {
+    this.queued.add(wanted.id);
+    this.cancelled.delete(wanted.id);
+    this.queue = this.queue.then(() => this.copy(wanted));
+  }
+
+  private async copy({ id, document }: WantedCopy): Promise<void> {
+    const record: CopyRecord = { document, files: [], bytes: 0, complete: false };
+    const gone = () => this.cancelled.has(id);
+    try {
+      if (gone()) return;
+      this.setProgress(id, { done: 0, total: 1 });
+      record.bytes += await this.shelf.keep(document, 'POST');
+      const files = filesOf(await this.shelf.json(document), this.mediaBase);
+      record.files = files;
+      if (gone()) return;
+      // Written before the files, so a copy cut short can still be freed.
+      this.records.set(id, record);
+      await this.shelf.setRecord(recordKey(id), JSON.stringify(record));
+      for (const [i, file] of files.entries()) {
+        if (gone()) return;
+        this.setProgress(id, { done: i + 1, total: files.length + 1 });
+        record.bytes += await this.shelf.keep(file, 'GET');
+      }
+      if (gone()) return;
+      record.complete = true;
+      await this.shelf.setRecord(recordKey(id), JSON.stringify(record));
+      this.publish();
+    } catch {
+      this.later();
+    } finally {
+      this.queued.delete(id);
+      this.setProgress(id, null);
+      if (gone()) await this.discard(id, record).catch(() => undefined);
+    }
+  }
+
+  /** Frees a favourite's copy, or stops it while it is fetched. */
+  async free(id: number): Promise<void> {
+    await this.load();
+    if (this.queued.has(id)) this.cancelled.add(id);
+    const record = this.records.get(id);
+    this.records.delete(id);
+    this.publish();
+    await this.shelf.setRecord(recordKey(id), null);
+    if (record) await this.dropFiles(id, record);
+  }
+
+  /** What a copy stopped midway had kept. */
+  private async discard(id: number, record: CopyRecord): Promise<void> {
+    if (this.records.get(id) === record) this.records.delete(id);
+    if (!this.records.has(id)) await this.shelf.setRecord(recordKey(id), null);
+    await this.dropFiles(id, record);
+  }
+
+  /** Drops the files of a copy that no other copy holds. */
+  private async dropFiles(id: number, record: CopyRecord): Promise<void> {
+    const held = new Set<string>();
+    for (const [other, r] of this.records) {
+      if (other === id) continue;
+      held.add(r.document);
+      r.files.forEach((f) => held.add(f));
+    }
+    await this.shelf.drop([record.document, ...record.files].filter((u) => !held.has(u)));
+  }
+
+  private async setSkipped(change: (skipped: Set<number>) => void): Promise<void> {
+    await this.load();
+    change(this.skipped);
+    await this.shelf.setRecord(
+      SKIPPED,
+      this.skipped.size ? JSON.stringify([...this.skipped]) : null,
+    );
+  }
+
+  /** The qolo was marked favourite: its copy is fetched (again, after a removal). */
+  async favourite(id: number): Promise<void> {
+    await this.setSkipped((s) => s.delete(id)).catch(() => undefined);
+    await this.sync();
+  }
+
+  /** The qolo is no longer favourite: its copy goes. */
+  async unfavourite(id: number): Promise<void> {
+    await this.setSkipped((s) => s.delete(id)).catch(() => undefined);
+    await this.free(id).catch(() => undefined);
+  }
+
+  /**
+   * "Remove offline copies": frees every copy. The favourites stay, and their
+   * copies are not fetched again until a qolo is marked favourite again.
+   */
+  async freeAll(): Promise<void> {
+    await this.load();
+    const ids = [
+      ...new Set([...this.records.keys(), ...this.queued, ...(await this.source.ids())]),
+    ];
+    await this.setSkipped((s) => ids.forEach((id) => s.add(id)));
+    for (const id of ids) await this.free(id);
+  }
+}

@@ -1,0 +1,44 @@
+import type { OfflineShelf } from '../platform/offline-shelf';
+
+/** The shelf in memory; `bodies` answers the fetches, and an address without a body fails. */
+export class MemoryShelf implements OfflineShelf {
+  /** What the network would answer, by address. */
+  bodies = new Map<string, string>();
+  /** What is kept, by address. */
+  kept = new Map<string, string>();
+  stored = new Map<string, string>();
+  fetched: string[] = [];
+  /** Fetches wait for this before they answer, when set. */
+  gate: Promise<void> | null = null;
+
+  async keep(url: string): Promise<number> {
+    this.fetched.push(url);
+    if (this.gate) await this.gate;
+    const body = this.bodies.get(url);
+    if (body === undefined) throw new Error(`no network for ${url}`);
+    this.kept.set(url, body);
+    return new TextEncoder().encode(body).length;
+  }
+
+  async json(url: string): Promise<unknown> {
+    const body = this.kept.get(url);
+    try {
+      return body === undefined ? undefined : (JSON.parse(body) as unknown);
+    } catch {
+      return undefined;
+    }
+  }
+
+  async drop(urls: readonly string[]): Promise<void> {
+    for (const u of urls) this.kept.delete(u);
+  }
+
+  async records(): Promise<Map<string, string>> {
+    return new Map(this.stored);
+  }
+
+  async setRecord(key: string, text: string | null): Promise<void> {
+    if (text === null) this.stored.delete(key);
+    else this.stored.set(key, text);
+  }
+}
