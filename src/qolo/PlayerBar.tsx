@@ -65,6 +65,24 @@ function Slot(props: {
   );
 }
 
+/** A ring round the heart fills as the qolo is kept for offline use. */
+function CopyRing({ progress }: { progress: QoloScreen['copyProgress']['value'] }) {
+  if (!progress) return null;
+  const share = progress.total ? progress.done / progress.total : 0;
+  return (
+    <svg
+      id="heart-progress"
+      class="heart-progress"
+      viewBox="0 0 36 36"
+      aria-hidden="true"
+      data-done={progress.done}
+      data-total={progress.total}
+    >
+      <circle cx="18" cy="18" r="16.5" pathLength="100" stroke-dasharray={`${share * 100} 100`} />
+    </svg>
+  );
+}
+
 function Heart({ picture }: { picture: QoloScreen['heart']['value'] }) {
   switch (picture) {
     case 'font-heart':
@@ -193,6 +211,7 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
           onClick={screen.toggleFav}
         >
           <Heart picture={screen.heart.value} />
+          <CopyRing progress={screen.copyProgress.value} />
         </Slot>
         <Slot
           id="Garshunichkbox"

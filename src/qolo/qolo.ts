@@ -43,7 +43,7 @@ export function createQoloScreen(ctx: ScreenContext) {
   const playerBar = createPlayerBar(practice, mediaBase);
   const player = playerBar.player;
   const playModes = createPlayModes();
-  const favourite = createFavourite(store, scope);
+  const favourite = createFavourite(store, scope, ctx.copies);
   const toggles = createToggles(kv);
   const playlistButton = createPlaylistButton(ctx, playerBar);
   /** On from a tap on previous or next until its search has started. */
@@ -195,6 +195,7 @@ export function createQoloScreen(ctx: ScreenContext) {
     ...playlistButton,
     heart: favourite.heart,
     fav: favourite.fav,
+    copyProgress: favourite.copyProgress,
     modes: playModes.modes,
     toggleMode: playModes.toggleMode,
     garshuniOn: toggles.garshuniOn,

@@ -1,3 +1,4 @@
+import { OfflineLineView } from './OfflineLine';
 import { AudioControls } from '../shell/AudioControls';
 import { RichText } from '../shell/RichText';
 import type { ScreenContext } from '../shell/screen';
@@ -112,6 +113,7 @@ export function SettingsView({
         onChange={s.showPlaylistsSwitched}
       />
       <DisplayChoices display={s.display} />
+      <OfflineLineView line={s.offline} />
     </main>
   );
 }

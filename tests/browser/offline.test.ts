@@ -128,3 +128,68 @@ test('a portal that takes the request and goes silent: after 8 s the kept reply'
   await expect(content).toHaveText(topic!, { timeout: 15_000 });
   await expect(mark(page)).toBeVisible();
 });
+
+/** The bodies kept for favourites, by address (the records of what each holds left out). */
+const favouriteCopies = (page: Page) =>
+  page.evaluate(async () => {
+    const cache = await caches.open('halvenor-favourites');
+    const kept: Record<string, number> = {};
+    for (const key of await cache.keys()) {
+      if (key.url.includes('/__halvenor-offline/')) continue;
+      kept[key.url] = (await (await cache.match(key))!.blob()).size;
+    }
+    return kept;
+  });
+
+test('a favourite plays every recording and seeks with no network; unmarking frees it', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await controlled(page);
+  await openQolo(page, QOLE.brikh);
+  const heart = page.locator('#Favchkbox');
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  // The document, three recordings and the pictures of the chanters that have one.
+  await expect
+    .poll(async () => Object.keys(await favouriteCopies(page)).filter((u) => u.endsWith('.mp3')))
+    .toHaveLength(3);
+  await expect(page.locator('#heart-progress')).toHaveCount(0);
+  const copies = await favouriteCopies(page);
+  const space = Object.values(copies).reduce((a, b) => a + b, 0);
+  await page.goto('/#/settings');
+  await expect(page.locator('#offline-space')).toHaveText(
+    `1 favourite kept for offline use: ${space < 1e6 ? `${Math.round(space / 1000)} kB` : `${(space / 1e6).toFixed(1)} MB`}`,
+  );
+
+  await cutPortalOff(context);
+  await context.route('**/media/**', (route) => route.abort('internetdisconnected'));
+  await page.goto(qoloHash(QOLE.brikh));
+  await expect(page.locator('#qolo-title')).toHaveText(QOLE.brikh);
+  await expect(mark(page)).toBeVisible();
+  const play = page.locator('#play-button');
+  const playsThrough = async () => {
+    await play.click();
+    await expect(play).toHaveAccessibleName('Pause');
+    await expect(play).toHaveAccessibleName('Play', { timeout: 15_000 });
+  };
+  await expect(page.locator('#remaining-time')).toHaveText('-0:02');
+  await playsThrough();
+  await page.locator('#chanter-chooser').selectOption('2');
+  await expect(page.locator('#remaining-time')).toHaveText('-0:03');
+  await playsThrough();
+  await page.locator('#stanza-chooser').selectOption('102');
+  await expect(page.locator('#remaining-time')).toHaveText('-0:04');
+  const bar = page.locator('#seek-bar');
+  const box = (await bar.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+  await expect(page.locator('#elapsed-time')).toHaveText('0:03');
+  await playsThrough();
+
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(() => favouriteCopies(page)).toEqual({});
+  await page.goto('/#/settings');
+  await expect(page.locator('#offline-space')).toHaveText('No favourites kept for offline use');
+});
