@@ -13,8 +13,8 @@ const MANIFEST_MARK = 'self.__WB_MANIFEST';
  * icons (the topic menu names none); the rest of the icon font, which is kept
  * when the side menu first shows it; the proxy of SQLite's "opfs" file system,
  * which needs a cross-origin isolated page (the app uses the SAH pool); the
- * install icons, which the browser fetches itself when it installs the app; and
- * the test build's stand-alone audio page.
+ * install icons, which the browser fetches itself when it installs the app; the
+ * policy text written for servers; and the test build's stand-alone audio page.
  */
 export const LEFT_OUT = [
   '**/*.map',
@@ -25,6 +25,7 @@ export const LEFT_OUT = [
   'assets/sqlite3-opfs-async-proxy-*',
   'icons/icon-*',
   'icons/apple-touch-icon.png',
+  'content-security-policy.txt',
   'audio-test.html',
 ];
 
