@@ -32,6 +32,10 @@ export function createHistoryEditScreen(
   const lists = createHistoryLists(ctx, variant);
   const selection = signal<Selection>(NOTHING_TICKED);
   let deleting = false;
+  // Deleted favourites' offline copies go with them.
+  const freeCopies = () => {
+    if (variant.table === 'Favourites') void ctx.copies?.sync();
+  };
 
   return {
     lists,
@@ -64,6 +68,7 @@ export function createHistoryEditScreen(
         deleteEntities(ctx.store, variant.table, ids),
         () => {
           deleted = true;
+          freeCopies();
           reloadWhenBoth();
         },
         // The store error alert has been shown; the screen stays as it is.
@@ -77,7 +82,10 @@ export function createHistoryEditScreen(
         deleting = true;
         ctx.scope.deliver(
           deleteAllRows(ctx.store, variant.table),
-          () => ctx.reenter(),
+          () => {
+            freeCopies();
+            ctx.reenter();
+          },
           () => (deleting = false),
         );
       });

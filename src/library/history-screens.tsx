@@ -8,7 +8,7 @@ import {
   type HistoryVariant,
 } from './history';
 import { createHistoryEditScreen, type HistoryEditScreen } from './history-edit';
-import { OrderToggle, PairCells, PairList } from './ListRows';
+import { OrderToggle, PairCells, RowList } from './ListRows';
 
 function Notes({ lists }: { lists: HistoryLists }) {
   return (
@@ -19,8 +19,32 @@ function Notes({ lists }: { lists: HistoryLists }) {
   );
 }
 
+/** A favourite kept for offline use. */
+function KeptMark() {
+  return (
+    <span
+      class="kept-mark"
+      role="img"
+      aria-label="Kept for offline use"
+      title="Kept for offline use"
+    >
+      <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true" focusable="false">
+        <path
+          d="M7 18h10.5a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.3 9.1 4.5 4.5 0 0 0 7 18zM9 13.5l2 2 4-4"
+          fill="none"
+          stroke="currentColor"
+          stroke-width="2"
+          stroke-linecap="round"
+          stroke-linejoin="round"
+        />
+      </svg>
+    </span>
+  );
+}
+
 function HistoryView({ screen }: { screen: HistoryScreen }) {
   const { lists } = screen;
+  const kept = screen.kept.value;
   return (
     <main class="screen library-screen history-screen">
       <div class="order-bar">
@@ -33,12 +57,19 @@ function HistoryView({ screen }: { screen: HistoryScreen }) {
         />
       </div>
       <Notes lists={lists} />
-      <PairList
+      <RowList
         id={lists.variant.listId}
         rows={lists.shown.value}
         highlight={screen.highlight}
         onTap={screen.openEntry}
-      />
+      >
+        {(row) => (
+          <>
+            <PairCells row={row} />
+            {row.id !== null && kept.has(row.id) && <KeptMark />}
+          </>
+        )}
+      </RowList>
       <footer class="list-footer">
         <strong>{lists.variant.footer}</strong>
         <a

@@ -139,6 +139,8 @@ export function createHistoryLists(ctx: ScreenContext, variant: HistoryVariant):
 export interface HistoryScreen {
   lists: HistoryLists;
   highlight: Highlight;
+  /** Ids of the favourites kept for offline use (none on the recent screen). */
+  kept: ReadonlySignal<ReadonlySet<number>>;
   toggleOrder(): void;
   openEntry(row: EntryRow): void;
   edit(): void;
@@ -147,9 +149,11 @@ export interface HistoryScreen {
 export function createHistoryScreen(ctx: ScreenContext, variant: HistoryVariant): HistoryScreen {
   const lists = createHistoryLists(ctx, variant);
   const highlight = createHighlight();
+  const copies = variant.table === 'Favourites' ? ctx.copies : null;
   return {
     lists,
     highlight,
+    kept: computed(() => new Set(copies ? copies.kept.value.keys() : [])),
     toggleOrder: () => (lists.syriacOrder.value = !lists.syriacOrder.peek()),
     openEntry(row) {
       highlight.mark(row.key);

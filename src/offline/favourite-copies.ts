@@ -99,7 +99,10 @@ export class FavouriteCopies {
     private readonly timers: Timers,
     private readonly mediaBase: string,
     private readonly source: FavouriteSource,
-  ) {}
+  ) {
+    // What is kept shows from the start (the favourites list marks it).
+    void this.load();
+  }
 
   private load(): Promise<void> {
     this.loaded ??= this.shelf.records().then(

@@ -136,7 +136,9 @@ const favouriteCopies = (page: Page) =>
     const kept: Record<string, number> = {};
     for (const key of await cache.keys()) {
       if (key.url.includes('/__halvenor-offline/')) continue;
-      kept[key.url] = (await (await cache.match(key))!.blob()).size;
+      // A copy being freed may go between the listing and the read.
+      const hit = await cache.match(key);
+      if (hit) kept[key.url] = (await hit.blob()).size;
     }
     return kept;
   });
@@ -163,8 +165,16 @@ test('a favourite plays every recording and seeks with no network; unmarking fre
     `1 favourite kept for offline use: ${space < 1e6 ? `${Math.round(space / 1000)} kB` : `${(space / 1e6).toFixed(1)} MB`}`,
   );
 
+  await page.goto('/#/favourites');
+  await expect(
+    page.locator('#favourites-list').getByRole('img', { name: 'Kept for offline use' }),
+  ).toHaveCount(1);
+
   await cutPortalOff(context);
   await context.route('**/media/**', (route) => route.abort('internetdisconnected'));
+  await page.goto('/#/favourites');
+  await expect(page.locator('#favourites-list')).toContainText(QOLE.brikh);
+  await expect(mark(page)).toBeVisible();
   await page.goto(qoloHash(QOLE.brikh));
   await expect(page.locator('#qolo-title')).toHaveText(QOLE.brikh);
   await expect(mark(page)).toBeVisible();
