@@ -220,3 +220,28 @@ test('with the switch on, the recording of the chosen chanter goes to a new play
   await expect(page.locator('#playlist-play')).toHaveAccessibleName('Pause');
   expect(errors).toEqual([]);
 });
+
+test('long names wrap on a narrow phone instead of widening the screen', async ({ page }) => {
+  const long = 'Lent'.repeat(60);
+  const syriac = 'ܨܘܡܐ'.repeat(40);
+  await page.route('**/Qolo/GetQoloNames*', (route) =>
+    route.fulfill({ json: [{ Id: 1, Name: syriac, Garshuni_Name: long, AudioPath: '' }] }),
+  );
+  await page.goto('/#/playlists');
+  await sql(page, [
+    { sql: 'INSERT INTO PlayList (PListName, PDesc) VALUES (?, ?)', params: [long, ''] },
+    { sql: 'INSERT INTO PlayListItem (PListId, PListUrlId) VALUES (1, 502)' },
+  ]);
+  const width = () => page.evaluate(() => document.documentElement.scrollWidth);
+  for (const [hash, rows] of [
+    ['/#/playlists', '#playlists li'],
+    ['/#/playlist-edit', '#playlist-edit li'],
+    ['/#/playlist-items?playlistid=1', '#playlist-items li'],
+  ]) {
+    await page.goto(hash!);
+    await expect(page.locator(rows!)).toHaveCount(1);
+    expect(await width(), hash).toBe(390);
+  }
+  await page.goto('/#/playlist-edit');
+  await expect(page.getByRole('checkbox')).toHaveJSProperty('offsetWidth', 20);
+});
