@@ -21,17 +21,18 @@ function ChanterDetailsView({ screen }: { screen: ChanterDetailsScreen }) {
               height={80}
             />
           )}
-          <AudioControls
-            player={screen.intro}
-            hidden={!screen.hasIntro.value}
-            ids={{
-              play: 'chanter-intro-play',
-              stop: 'chanter-intro-stop',
-              seek: 'chanter-intro-seek',
-              elapsed: 'chanter-intro-elapsed',
-              remaining: 'chanter-intro-remaining',
-            }}
-          />
+          {screen.hasIntro.value && (
+            <AudioControls
+              player={screen.intro}
+              ids={{
+                play: 'chanter-intro-play',
+                stop: 'chanter-intro-stop',
+                seek: 'chanter-intro-seek',
+                elapsed: 'chanter-intro-elapsed',
+                remaining: 'chanter-intro-remaining',
+              }}
+            />
+          )}
         </div>
         <p class="chanter-line chanter-name-line">
           <span class="chanter-label">Chanter:</span>{' '}

@@ -11,9 +11,14 @@ export function recordedAt(place: string | null, year: string | null): string {
   return [place, yearText].filter((part) => part !== null).join(' ');
 }
 
-/** The "Count:" value: the count the chanter index passed on, not the portal's. */
+/**
+ * The "Count:" value: the count the chanter index passed on, not the portal's.
+ * An address without a count, or with anything but digits, leaves it empty.
+ */
 export function countLine(recordingcount: string | undefined): string {
-  return `${recordingcount ?? ''} audio files`;
+  return recordingcount !== undefined && /^\d+$/.test(recordingcount)
+    ? `${recordingcount} audio files`
+    : '';
 }
 
 export interface ChanterLines {

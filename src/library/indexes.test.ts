@@ -87,6 +87,25 @@ describe('qolo index and search list', () => {
     });
   });
 
+  it('shows the progress sign while the names are awaited', async () => {
+    world = await openWith(
+      'search-list',
+      MODULES,
+      portal(),
+      [],
+      [
+        ['term', 'ܐ'],
+        ['type', 'qolo'],
+      ],
+    );
+    world.http.auto = false;
+    await world.timers.advance(SETTINGS_WAIT_MS + 300);
+    expect(world.shown().ctx.progress.shown.value).toBe(true);
+    world.http.release();
+    await flush();
+    expect(world.shown().ctx.progress.shown.value).toBe(false);
+  });
+
   it('the qolo index lists name pairs', async () => {
     world = await openWith(
       'search-list',
@@ -177,6 +196,18 @@ describe('chanter index and details', () => {
     [null, null, ''],
   ])('recorded at %s in %s reads "%s"', (place, year, line) => {
     expect(recordedAt(place, year)).toBe(line);
+  });
+
+  it.each([
+    ['12', '12 audio files'],
+    ['0', '0 audio files'],
+    [undefined, ''],
+    ['', ''],
+    ['abc', ''],
+    ['%3Cb%3E', ''],
+    ['-3', ''],
+  ])('a count of %s reads "%s"', (recordingcount, line) => {
+    expect(countLine(recordingcount)).toBe(line);
   });
 
   it('a chanter row opens the details, which show the lines, picture and introduction', async () => {

@@ -38,7 +38,9 @@ export function createSearchListScreen(ctx: ScreenContext): SearchListScreen {
     if (rawTerm === undefined) return;
     // The address carries the letter percent-encoded; the portal gets it encoded once.
     ctx.scope.deliver(
-      ctx.portal.call('searchTerm', { term: decodeParam(rawTerm), type, garshunivalue }),
+      ctx.progress.track(
+        ctx.portal.call('searchTerm', { term: decodeParam(rawTerm), type, garshunivalue }),
+      ),
       (entries) => (rows.value = searchListRows(entries)),
     );
   });

@@ -134,7 +134,9 @@ test('a chanter without introduction shows no play and stop', async ({ page }) =
   await page.goto('/#/chanter-details?chanterId=2&recordingcount=4');
   await expect(page.locator('#chanter-details')).toContainText('Shemun Daniyel');
   await expect(page.locator('#chanter-picture')).toBeVisible();
-  await expect(page.locator('#chanter-intro-play')).toBeHidden();
+  // Absent, or carrying hidden, for outside checks.
+  await expect(page.locator('#chanter-intro-play:not([hidden])')).toHaveCount(0);
+  await expect(page.locator('#chanter-intro-stop:not([hidden])')).toHaveCount(0);
   await expect(page.locator('#chanter-details')).toContainText('Recorded at: (2004)');
 });
 
