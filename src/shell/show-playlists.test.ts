@@ -52,6 +52,28 @@ describe('"Show playlists"', () => {
     await world.timers.advance(0);
     expect(stored()).toEqual([{ Value: 'false' }]);
   });
+  it('is kept in the settings mirror, which shows the entries before the database answers', async () => {
+    await start([]);
+    screen().showPlaylistsSwitched(true);
+    await world.timers.advance(0);
+    screen().syllabificationSwitched(true);
+    await world.timers.advance(0);
+    expect(JSON.parse(world.kv.get('SettingsMirror')!)).toMatchObject({ ShowPlayLists: 'true' });
+
+    await world.db.transaction([
+      { sql: "UPDATE Setting SET Value = 'false' WHERE Key = 'ShowPlayLists'" },
+    ]);
+    let answer!: () => void;
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    const transaction = world.db.transaction.bind(world.db);
+    world.db.transaction = (statements) => gate.then(() => transaction(statements));
+    world.nav.reenter();
+    await world.timers.advance(0);
+    expect(menu().playlistsShown.value).toBe(true);
+    answer();
+    await world.timers.advance(0);
+    expect(menu().playlistsShown.value).toBe(false);
+  });
 });
 
 describe('playlist entries of the menus', () => {

@@ -46,6 +46,7 @@ const SETTING_KEYS: readonly SettingKey[] = [
   'DefaultUsedGarshuni',
   'DefaultGarshuniEnblDisbl',
   'DefaultUsedSyllabification',
+  'ShowPlayLists',
 ];
 
 /**
