@@ -92,7 +92,10 @@ const ports: Ports = {
   createAudio: () => createBrowserAudioPlayer(),
   addresses: portalAddresses(window.location.origin, import.meta.env),
   // Copies are read back by the service worker; without one they would be of no use.
-  shelf: 'serviceWorker' in navigator && 'caches' in window ? createBrowserShelf() : undefined,
+  shelf:
+    !import.meta.env.DEV && 'serviceWorker' in navigator && 'caches' in window
+      ? createBrowserShelf()
+      : undefined,
   appearance: browserAppearance,
   share: browserShare,
   onTablesReady: () => {

@@ -1,14 +1,15 @@
 import type { OfflineShelf } from '../platform/offline-shelf';
 import { Portal } from '../portal/portal';
 import type { Ports } from '../shell/ports';
-import { SettingsRepository } from '../store/settings';
+import { garshuniValue, SettingsRepository } from '../store/settings';
 import { LocalStore } from '../store/store';
 import { FavouriteCopies, type FavouriteSource, type WantedCopy } from './favourite-copies';
 
 /**
  * The stored favourites, and for those not kept yet the search that opens
  * each from the favourites screen: its name (from the portal's favourite
- * list), the default chanter, and the Garshuni and syllable choices in force.
+ * list), the default chanter, and the Garshuni and syllable choices in force,
+ * as the qolo screen's search sends them.
  */
 export function favouriteSource(
   store: LocalStore,
@@ -24,14 +25,20 @@ export function favouriteSource(
       return [...new Set(ids.filter((id) => Number.isSafeInteger(id) && id > 0))];
     },
     async documents(ids) {
-      const garshunivalue = settings.garshuniValueFromCopies();
-      const [reply, chanter, syllables] = await Promise.all([
-        portal.call('favouriteAll', { Favourites: ids, GarshuniValue: garshunivalue }),
+      // The values the qolo screen's search takes from the settings readers.
+      const [chanter, state, scheme, syllables] = await Promise.all([
         settings.text('DefaultChanter'),
-        settings.read('DefaultUsedSyllabification'),
+        settings.text('DefaultGarshuniEnblDisbl'),
+        settings.text('DefaultGarshuni'),
+        settings.text('DefaultUsedSyllabification'),
       ]);
-      const garshuniOn = store.getKv('LocalTrue') === 'true';
+      const garshunivalue = garshuniValue(state, scheme);
+      const reply = await portal.call('favouriteAll', {
+        Favourites: ids,
+        GarshuniValue: garshunivalue,
+      });
       const chantervalue = Number(chanter) > 0 ? chanter! : 0;
+      const usesyllabificationvalue = state === 'true' && syllables === 'true' ? 'true' : 'false';
       const wanted: WantedCopy[] = [];
       for (const entry of reply.FavouritesList) {
         if (entry.Id === null || !ids.includes(entry.Id) || !entry.Name) continue;
@@ -42,7 +49,7 @@ export function favouriteSource(
             selectedradiobutton: 'qolo',
             chantervalue,
             garshunivalue,
-            usesyllabificationvalue: garshuniOn && syllables === true ? 'true' : 'false',
+            usesyllabificationvalue,
             selectedstanzaid: null,
             selectedchanterid: null,
             qoloid: null,
