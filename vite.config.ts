@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy } from './scripts/csp-plugin.ts';
 import { firstPaint } from './scripts/first-paint-plugin.ts';
+import { iconFontSubset } from './scripts/icon-font-plugin.ts';
 import { serviceWorker } from './scripts/service-worker-plugin.ts';
 
 // The demo portal answers /api, /media and /fonts; `npm run dev` starts it on DEMO_PORT.
@@ -13,6 +14,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     firstPaint(),
+    iconFontSubset({ source: 'src/shell/side-menu.ts' }),
     serviceWorker({ source: 'src/service-worker.ts' }),
     contentSecurityPolicy(),
   ],

@@ -59,7 +59,12 @@ async function startChromium(): Promise<{ port: number; stop(): void }> {
   const child: ChildProcess = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
   const stop = () => {
     child.kill();
-    rmSync(profile, { recursive: true, force: true });
+    // Chromium may still be writing its profile as it exits: a leftover folder fails nothing.
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch {
+      // left in the temporary folder
+    }
   };
   const port = await new Promise<number>((resolvePort, reject) => {
     let seen = '';

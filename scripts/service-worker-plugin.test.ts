@@ -34,7 +34,6 @@ it('precaches the shell the app shows, once; hashed files carry no revision', as
 
   const list = await precacheList(dir, 'sw.js');
   expect(list.map((e) => e.url)).toEqual([
-    'assets/all-i9.css',
     'assets/index-a1.js',
     'assets/noto-sans-syriac-western-syriac-400-normal-e5.woff2',
     'assets/sqlite.worker-c3.js',

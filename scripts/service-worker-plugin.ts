@@ -10,8 +10,9 @@ const MANIFEST_MARK = 'self.__WB_MANIFEST';
  * Built files the app never fetches stay out of the precache, so a first visit
  * downloads nothing twice or in vain: source maps and recordings; the `.woff`
  * copies (every browser with service workers takes the `.woff2`); the brand
- * icons (the topic menu names none); the rest of the icon font, which is kept
- * when the side menu first shows it; the proxy of SQLite's "opfs" file system,
+ * icons (the topic menu names none); the icon font's files, and its whole
+ * stylesheet (the app's own icons have a cut one), which are kept when the
+ * side menu first shows them; the proxy of SQLite's "opfs" file system,
  * which needs a cross-origin isolated page (the app uses the SAH pool); the
  * install icons, which the browser fetches itself when it installs the app; the
  * policy text written for servers; and the test build's stand-alone audio page.
@@ -22,6 +23,8 @@ export const LEFT_OUT = [
   '**/*.woff',
   '**/*.ttf',
   'assets/fa-*',
+  'assets/all-*.css',
+  'assets/v4-shims-*.css',
   'assets/sqlite3-opfs-async-proxy-*',
   'icons/icon-*',
   'icons/apple-touch-icon.png',

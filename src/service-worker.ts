@@ -44,9 +44,12 @@ registerRoute(
   }),
 );
 
-// The icon font is kept once the side menu has shown it; the precache leaves it out.
+// The icon font, and its whole stylesheet, are kept once the side menu has shown them;
+// the precache leaves them out.
 registerRoute(
-  ({ url, sameOrigin }) => sameOrigin && /\/assets\/fa-[^/]*\.woff2$/.test(url.pathname),
+  ({ url, sameOrigin }) =>
+    sameOrigin &&
+    /\/assets\/(fa-[^/]*\.woff2|all-[^/]*\.css|v4-shims-[^/]*\.css)$/.test(url.pathname),
   new CacheFirst({
     cacheName: 'halvenor-icon-font',
     plugins: [new ExpirationPlugin({ maxEntries: 8 })],

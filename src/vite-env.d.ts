@@ -8,3 +8,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+// The icon font cut to the app's own icons (scripts/icon-font-plugin.ts).
+declare module 'virtual:icon-font-subset' {
+  export const covered: string[];
+}
+declare module 'virtual:icon-font-subset.css';

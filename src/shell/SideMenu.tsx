@@ -65,7 +65,6 @@ export function SideMenuView({
       if (before?.isConnected) before.focus({ preventScroll: true });
       return;
     }
-    void loadIconFont();
     // The screen beneath neither scrolls nor takes taps while the menu is open.
     const root = document.documentElement;
     root.classList.add('menu-open');
@@ -77,6 +76,12 @@ export function SideMenuView({
     panel.current?.querySelector<HTMLElement>('.menu-entry')?.focus({ preventScroll: true });
     return () => root.classList.remove('menu-open');
   }, [open]);
+
+  // The portal's topics name their own icons, which may need the whole icon font.
+  const topics = menu.mainTopics.value;
+  useEffect(() => {
+    if (open) void loadIconFont(topics.map((t) => t.icon));
+  }, [open, topics]);
 
   return (
     <>

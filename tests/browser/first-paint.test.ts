@@ -67,3 +67,26 @@ test('hidden controls fetch no pictures until they show', async ({ page }) => {
   await expect(page.locator('.side-menu-logo')).toHaveJSProperty('complete', true);
   expect(pictures).toContain('/icons/icon-192.png');
 });
+
+test("the icon font is cut to the app's own icons; a topic naming another brings the whole one", async ({
+  page,
+}) => {
+  const sheets: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'stylesheet') sheets.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.locator('#qotd-name')).not.toBeEmpty();
+  await expect.poll(() => sheets.some((s) => /icon-font-subset/.test(s))).toBe(true);
+  expect(sheets.filter((s) => /\/(all|v4-shims)-/.test(s))).toEqual([]);
+  await page.locator('#menu-button').click();
+  const glyph = (selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((el) => getComputedStyle(el, '::before').content);
+  await expect.poll(() => glyph('#side-menu .fa-magnifying-glass')).not.toBe('none');
+  // The demo portal's first topic names "fa fa-star-o", a v4 name the cut sheet lacks.
+  await expect.poll(() => glyph('#side-menu .fa-star-o')).not.toBe('none');
+  expect(sheets.filter((s) => /\/(all|v4-shims)-/.test(s))).toHaveLength(2);
+});
