@@ -55,6 +55,11 @@ describe('sanitize', () => {
       '<ul><li>Sung slowly</li></ul><p>ܩܘܠܐ ܕܡܫܝܚܐ</p>',
       '<ul dir="auto"><li dir="auto">Sung slowly</li></ul><p dir="auto">ܩܘܠܐ ܕܡܫܝܚܐ</p>',
     ],
+    [
+      'a block that opens with a word of the other script runs the way most of it does',
+      '<ol><li>ܚ and ܗ are both written h</li></ol><p>Qumu: ܩܘܡܘ ܒܫܠܡܐ ܘܫܒܚܘ</p>',
+      '<ol dir="ltr"><li dir="ltr">ܚ and ܗ are both written h</li></ol><p dir="rtl">Qumu: ܩܘܡܘ ܒܫܠܡܐ ܘܫܒܚܘ</p>',
+    ],
   ])('%s', (_name, html, expected) => {
     expect(sanitize(html)).toBe(expected);
   });

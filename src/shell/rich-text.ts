@@ -66,7 +66,8 @@ function configured(p: Purifier): Purifier {
   });
   p.addHook('afterSanitizeAttributes', (node) => {
     // Notes mix Syriac and English: each block runs the way its own text does.
-    if (BLOCKS.has(node.nodeName) && !node.hasAttribute('dir')) node.setAttribute('dir', 'auto');
+    if (BLOCKS.has(node.nodeName) && !node.hasAttribute('dir'))
+      node.setAttribute('dir', blockDirection(node.textContent ?? ''));
     if (node.nodeName !== 'A') return;
     const href = node.getAttribute('href');
     if (href !== null && opensElsewhere(href, node.ownerDocument.baseURI)) {
@@ -75,6 +76,28 @@ function configured(p: Purifier): Purifier {
     }
   });
   return p;
+}
+
+const RIGHT_TO_LEFT = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/u;
+const LETTER = /\p{L}/u;
+
+/**
+ * `auto` (the first letter decides), unless most letters run the other way:
+ * an English note that opens with a Syriac word still reads left to right.
+ */
+export function blockDirection(text: string): 'ltr' | 'rtl' | 'auto' {
+  let rtl = 0;
+  let ltr = 0;
+  let first: 'ltr' | 'rtl' | null = null;
+  for (const char of text) {
+    if (!LETTER.test(char)) continue;
+    const side = RIGHT_TO_LEFT.test(char) ? 'rtl' : 'ltr';
+    first ??= side;
+    if (side === 'rtl') rtl++;
+    else ltr++;
+  }
+  const most = rtl > ltr ? 'rtl' : ltr > rtl ? 'ltr' : null;
+  return most !== null && most !== first ? most : 'auto';
 }
 
 /** An absolute http(s) address (or //host) of another origin than the app's. */
