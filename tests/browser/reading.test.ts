@@ -26,11 +26,25 @@ function panelLines(page: Page) {
   );
 }
 
-for (const width of [320, 390, 430]) {
-  test(`the chanter panel reads in lines of words, and the bar fits, at ${width} px`, async ({
+for (const [width, size] of [
+  [320, 'normal'],
+  [390, 'normal'],
+  [430, 'normal'],
+  [320, 'extra-large'],
+  [360, 'large'],
+  [390, 'extra-large'],
+] as const) {
+  test(`the chanter panel reads in lines of words, and the bar fits, at ${width} px, ${size} text`, async ({
     page,
   }) => {
     await page.setViewportSize({ width, height: 800 });
+    if (size !== 'normal') {
+      await page.goto('/');
+      await page.evaluate((s) => {
+        localStorage.setItem('TextSizeSyriac', s);
+        localStorage.setItem('TextSizeGarshuni', s);
+      }, size);
+    }
     await openQolo(page, QOLE.qumu);
     // The bar's icon row fits too.
     const row = await page
@@ -55,6 +69,17 @@ for (const width of [320, 390, 430]) {
     }
   });
 }
+
+test('on a 320 px phone the search box beside the back arrow ends inside the screen', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  await page.goto('/#/settings');
+  const right = await page
+    .locator('#search-box')
+    .evaluate((el) => el.getBoundingClientRect().right);
+  expect(right).toBeLessThanOrEqual(320);
+});
 
 /** Serves the first qolo search with its first stanza changed by `edit`. */
 async function editFirstStanza(page: Page, edit: (stanza: Record<string, unknown>) => void) {
