@@ -62,3 +62,33 @@ test('the qolo screen passes it with variants, and with Garshuni in two columns'
   await expect(page.locator('.qolo-texts')).toHaveClass(/two-column/);
   await expectNoSeriousViolations(page);
 });
+
+test('a dialog gives the focus back to the control that opened it when it closes', async ({
+  page,
+}) => {
+  const focusedId = () => page.evaluate(() => document.activeElement?.id ?? '');
+  // An alert answered from the keyboard.
+  await page.goto('/#/recent-edit');
+  await page.locator('#edit-delete').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alertdialog')).toContainText('Please Select The Record');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(await focusedId()).toBe('edit-delete');
+
+  // The add-to-playlist dialog, closed with Escape and with Cancel.
+  await seedSettings(page, [['ShowPlayLists', 'true']]);
+  await openQolo(page, QOLE.brikh);
+  const button = page.locator('#playlist-button');
+  const dialog = page.locator('#playlist-dialog');
+  await button.focus();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  expect(await focusedId()).toBe('playlist-button');
+  await button.click();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await focusedId()).toBe('playlist-button');
+});

@@ -12,8 +12,15 @@ export function PlaylistDialog(props: {
   const ref = useRef<HTMLDialogElement>(null);
   useEffect(() => {
     const el = ref.current;
+    // Removed from the page, the dialog cannot hand the focus back itself.
+    const before = document.activeElement;
     if (el && !el.open) el.showModal();
-    return () => el?.close();
+    return () => {
+      el?.close();
+      if (before instanceof HTMLElement && before !== document.body && before.isConnected) {
+        before.focus({ preventScroll: true });
+      }
+    };
   }, []);
   return (
     <dialog
