@@ -73,8 +73,18 @@ export function SideMenuView({
       active instanceof HTMLElement && active !== document.body
         ? active
         : document.getElementById('menu-button');
-    panel.current?.querySelector<HTMLElement>('.menu-entry')?.focus({ preventScroll: true });
-    return () => root.classList.remove('menu-open');
+    // Nor can the keyboard reach it, behind the panel and the overlay.
+    const nav = panel.current;
+    const beneath = [...(nav?.parentElement?.children ?? [])].filter(
+      (el): el is HTMLElement =>
+        el instanceof HTMLElement && el !== nav && el.id !== 'menu-overlay' && !el.inert,
+    );
+    for (const el of beneath) el.inert = true;
+    nav?.querySelector<HTMLElement>('.menu-entry')?.focus({ preventScroll: true });
+    return () => {
+      root.classList.remove('menu-open');
+      for (const el of beneath) el.inert = false;
+    };
   }, [open]);
 
   // The portal's topics name their own icons, which may need the whole icon font.

@@ -174,6 +174,17 @@ test('the side menu takes the focus when it opens and gives it back when it clos
   await page.goto('/');
   await page.locator('#menu-button').click();
   await expect(page.locator('#side-menu .menu-entry').first()).toBeFocused();
+  // The keyboard stays with the menu and its overlay, never behind them.
+  for (const key of ['Shift+Tab', 'Shift+Tab', 'Tab', 'Tab']) {
+    await page.keyboard.press(key);
+    expect(
+      await page.evaluate(() => {
+        const el = document.activeElement;
+        return !el || el === document.body || !!el.closest('#side-menu, #menu-overlay');
+      }),
+      key,
+    ).toBe(true);
+  }
   await page.locator('#menu-overlay').click({ position: { x: 350, y: 400 } });
   await expect(page.locator('#side-menu')).toBeHidden();
   await expect(page.locator('#menu-button')).toBeFocused();
