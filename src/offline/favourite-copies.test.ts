@@ -27,11 +27,15 @@ function setUp(favourites: number[]) {
   const source = {
     favourites,
     asked: [] as number[][],
+    /** The document address under the settings in force. */
+    address: docUrl,
     ids: async () => source.favourites,
     documents: async (ids: readonly number[]): Promise<WantedCopy[]> => {
       source.asked.push([...ids]);
-      return ids.map((id) => ({ id, document: docUrl(id) }));
+      return ids.map((id) => ({ id, document: source.address(id) }));
     },
+    fits: async () => (document: string) =>
+      [...favourites, 7, 8].some((id) => source.address(id) === document),
   };
   const copies = () => new FavouriteCopies(shelf, timers, MEDIA, source);
   return { shelf, timers, source, copies: copies(), again: copies };
@@ -174,4 +178,31 @@ describe('freeing', () => {
     expect([...copies.kept.value.keys()]).toEqual([8]);
     expect(source.asked.at(-1)).toEqual([8]);
   });
+});
+
+it('a copy kept under other Garshuni choices takes the new document; its files are not fetched again', async () => {
+  const { shelf, source, copies } = setUp([7]);
+  const later = `${docUrl(7)}&garshunivalue=2`;
+  shelf.bodies.set(docUrl(7), doc([[audio(1), MEDIA]]));
+  shelf.bodies.set(later, doc([[audio(1), MEDIA]], []));
+  shelf.bodies.set(audio(1), 'a'.repeat(50));
+  await copies.sync();
+  await settle();
+  const before = copies.bytes.value;
+  shelf.fetched = [];
+
+  source.address = (id) => (id === 7 ? later : docUrl(id));
+  await copies.sync();
+  await settle();
+  expect(shelf.fetched).toEqual([later]);
+  expect(copies.kept.value.has(7)).toBe(true);
+  expect(shelf.kept.has(docUrl(7))).toBe(false);
+  expect(shelf.kept.has(later)).toBe(true);
+  const size = (url: string) => shelf.bodies.get(url)!.length;
+  expect(copies.bytes.value).toBe(before - size(docUrl(7)) + size(later));
+
+  // Nothing more to do while the settings stay.
+  shelf.fetched = [];
+  await copies.sync();
+  expect(shelf.fetched).toEqual([]);
 });

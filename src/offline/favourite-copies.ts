@@ -14,7 +14,9 @@ export interface CopyProgress {
 interface CopyRecord {
   document: string;
   files: string[];
+  /** All bodies kept, the document's included. */
   bytes: number;
+  documentBytes?: number;
   complete: boolean;
 }
 
@@ -28,6 +30,8 @@ export interface WantedCopy {
 export interface FavouriteSource {
   ids(): Promise<number[]>;
   documents(ids: readonly number[]): Promise<WantedCopy[]>;
+  /** Whether a kept document's address still fits the settings in force (Garshuni, syllables). */
+  fits(): Promise<(document: string) => boolean>;
 }
 
 const recordKey = (id: number) => `qolo-${id}`;
@@ -163,11 +167,16 @@ export class FavouriteCopies {
     await this.load();
     const ids = new Set(await this.source.ids());
     for (const id of [...this.records.keys()]) if (!ids.has(id)) await this.free(id);
-    const missing = [...ids].filter(
-      (id) => !this.records.get(id)?.complete && !this.queued.has(id) && !this.skipped.has(id),
-    );
-    if (!missing.length) return;
-    for (const wanted of await this.source.documents(missing)) this.keep(wanted);
+    const open = [...ids].filter((id) => !this.queued.has(id) && !this.skipped.has(id));
+    const missing = open.filter((id) => !this.records.get(id)?.complete);
+    // Kept under other Garshuni or syllable choices: the search would not find the document.
+    const fits = await this.source.fits();
+    const outdated = open.filter((id) => {
+      const r = this.records.get(id);
+      return r?.complete && !fits(r.document);
+    });
+    if (!missing.length && !outdated.length) return;
+    for (const wanted of await this.source.documents([...missing, ...outdated])) this.keep(wanted);
   }
 
   private later(): void {
@@ -187,13 +196,19 @@ export class FavouriteCopies {
   private async copy({ id, document }: WantedCopy): Promise<void> {
     const record: CopyRecord = { document, files: [], bytes: 0, complete: false };
     const gone = () => this.cancelled.has(id);
+    const before = this.records.get(id);
     try {
       if (gone()) return;
       this.setProgress(id, { done: 0, total: 1 });
-      record.bytes += await this.shelf.keep(document, 'POST');
+      record.documentBytes = await this.shelf.keep(document, 'POST');
+      record.bytes = record.documentBytes;
       const files = filesOf(await this.shelf.json(document), this.mediaBase);
       record.files = files;
       if (gone()) return;
+      if (before?.complete && files.every((f) => before.files.includes(f))) {
+        await this.swapDocument(id, before, record);
+        return;
+      }
       // Written before the files, so a copy cut short can still be freed.
       this.records.set(id, record);
       await this.shelf.setRecord(recordKey(id), JSON.stringify(record));
@@ -206,6 +221,13 @@ export class FavouriteCopies {
       record.complete = true;
       await this.shelf.setRecord(recordKey(id), JSON.stringify(record));
       this.publish();
+      // What an earlier copy of this favourite held and this one does not.
+      if (before) {
+        const left = [before.document, ...before.files].filter(
+          (u) => u !== document && !files.includes(u) && !this.holds(id, u),
+        );
+        if (left.length) await this.shelf.drop(left);
+      }
     } catch {
       this.later();
     } finally {
@@ -213,6 +235,28 @@ export class FavouriteCopies {
       this.setProgress(id, null);
       if (gone()) await this.discard(id, record).catch(() => undefined);
     }
+  }
+
+  /** A complete copy takes its document under the settings now in force; its files stay as they are. */
+  private async swapDocument(id: number, before: CopyRecord, fresh: CopyRecord): Promise<void> {
+    const record: CopyRecord = {
+      ...before,
+      document: fresh.document,
+      documentBytes: fresh.documentBytes,
+      bytes: before.bytes - (before.documentBytes ?? 0) + (fresh.documentBytes ?? 0),
+    };
+    this.records.set(id, record);
+    await this.shelf.setRecord(recordKey(id), JSON.stringify(record));
+    this.publish();
+    if (before.document !== record.document && !this.holds(id, before.document))
+      await this.shelf.drop([before.document]);
+  }
+
+  /** Whether a copy other than this favourite's holds the address. */
+  private holds(id: number, url: string): boolean {
+    for (const [other, r] of this.records)
+      if (other !== id && (r.document === url || r.files.includes(url))) return true;
+    return false;
   }
 
   /** Frees a favourite's copy, or stops it while it is fetched. */
@@ -235,13 +279,7 @@ export class FavouriteCopies {
 
   /** Drops the files of a copy that no other copy holds. */
   private async dropFiles(id: number, record: CopyRecord): Promise<void> {
-    const held = new Set<string>();
-    for (const [other, r] of this.records) {
-      if (other === id) continue;
-      held.add(r.document);
-      r.files.forEach((f) => held.add(f));
-    }
-    await this.shelf.drop([record.document, ...record.files].filter((u) => !held.has(u)));
+    await this.shelf.drop([record.document, ...record.files].filter((u) => !this.holds(id, u)));
   }
 
   private async setSkipped(change: (skipped: Set<number>) => void): Promise<void> {

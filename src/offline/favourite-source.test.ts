@@ -55,7 +55,13 @@ it.each([
     const searched = world.http.last('Qolo/SearchQolo')!.url;
 
     const { ctx } = world.shown();
-    const [wanted] = await favouriteSource(ctx.store, ctx.settings, ctx.portal).documents([5]);
+    const source = favouriteSource(ctx.store, ctx.settings, ctx.portal);
+    const [wanted] = await source.documents([5]);
     expect(wanted).toEqual({ id: 5, document: searched });
+    const fits = await source.fits();
+    expect(fits(searched)).toBe(true);
+    const other = new URL(searched);
+    other.searchParams.set('garshunivalue', '7');
+    expect(fits(other.href)).toBe(false);
   },
 );

@@ -16,6 +16,20 @@ export function favouriteSource(
   settings: SettingsRepository,
   portal: Portal,
 ): FavouriteSource {
+  // The values the qolo screen's search takes from the settings readers.
+  const searchValues = async () => {
+    const [chanter, state, scheme, syllables] = await Promise.all([
+      settings.text('DefaultChanter'),
+      settings.text('DefaultGarshuniEnblDisbl'),
+      settings.text('DefaultGarshuni'),
+      settings.text('DefaultUsedSyllabification'),
+    ]);
+    return {
+      chantervalue: Number(chanter) > 0 ? chanter! : 0,
+      garshunivalue: garshuniValue(state, scheme),
+      usesyllabificationvalue: state === 'true' && syllables === 'true' ? 'true' : 'false',
+    } as const;
+  };
   return {
     async ids() {
       const [rows] = await store.run([
@@ -24,21 +38,22 @@ export function favouriteSource(
       const ids = (rows ?? []).map((r) => Number(r.FavEntityId));
       return [...new Set(ids.filter((id) => Number.isSafeInteger(id) && id > 0))];
     },
+    async fits() {
+      const { garshunivalue, usesyllabificationvalue } = await searchValues();
+      return (document) => {
+        const kept = new URL(document).searchParams;
+        return (
+          kept.get('garshunivalue') === String(garshunivalue) &&
+          kept.get('usesyllabificationvalue') === usesyllabificationvalue
+        );
+      };
+    },
     async documents(ids) {
-      // The values the qolo screen's search takes from the settings readers.
-      const [chanter, state, scheme, syllables] = await Promise.all([
-        settings.text('DefaultChanter'),
-        settings.text('DefaultGarshuniEnblDisbl'),
-        settings.text('DefaultGarshuni'),
-        settings.text('DefaultUsedSyllabification'),
-      ]);
-      const garshunivalue = garshuniValue(state, scheme);
+      const { chantervalue, garshunivalue, usesyllabificationvalue } = await searchValues();
       const reply = await portal.call('favouriteAll', {
         Favourites: ids,
         GarshuniValue: garshunivalue,
       });
-      const chantervalue = Number(chanter) > 0 ? chanter! : 0;
-      const usesyllabificationvalue = state === 'true' && syllables === 'true' ? 'true' : 'false';
       const wanted: WantedCopy[] = [];
       for (const entry of reply.FavouritesList) {
         if (entry.Id === null || !ids.includes(entry.Id) || !entry.Name) continue;

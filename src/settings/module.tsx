@@ -11,11 +11,14 @@ export type SettingsScreenWithDisplay = SettingsScreen & {
 
 /** The settings screen: back arrow, menu button, search box and the main side menu. */
 export const settingsScreen: ScreenModule<SettingsScreenWithDisplay> = {
-  create: (ctx) =>
-    Object.assign(createSettings(ctx), {
+  create: (ctx) => {
+    // Garshuni and syllables decide which document a favourite's copy must hold.
+    ctx.scope.onDispose(() => void ctx.copies?.sync());
+    return Object.assign(createSettings(ctx), {
       display: createAppearanceChoices(ctx.ports.kv, ctx.ports.appearance),
       offline: createOfflineLine(ctx.copies),
-    }),
+    });
+  },
   View: SettingsView,
   backArrow: true,
 };
