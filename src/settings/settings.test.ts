@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { SqlError } from '../platform/database';
 import { settle } from '../testing/fake-timers';
 import { FakeHttp, type SentRequest } from '../testing/fake-http';
 import type { ScreenModule } from '../shell/screen';
@@ -443,8 +444,13 @@ describe('storing the controls', () => {
 
   it('a write stores the state the control has when its read completes', async () => {
     const { w, s } = await enter();
-    // The later change's own update fails: the first write has already stored it.
-    w.db.failWhen = { match: /^UPDATE Setting/, code: 19 };
+    // The later change's own write fails: the first write has already stored it.
+    const run = w.db.transaction.bind(w.db);
+    let writes = 0;
+    w.db.transaction = (statements) =>
+      statements.some((st) => /^UPDATE Setting/.test(st.sql)) && ++writes === 2
+        ? Promise.reject(new SqlError(19))
+        : run(statements);
     s.chanterChanged('2');
     s.chanterChanged('3');
     await flush();

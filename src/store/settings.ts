@@ -179,21 +179,21 @@ export class SettingsRepository {
   }
 
   /**
-   * Select-then-write: reads the key's rows, then updates them all or inserts
-   * one. The value is taken when the read completes, so the latest state of
-   * the control is what gets stored. Writes of one key wait for each other:
-   * two overlapping reads would both find no row and insert two.
+   * Select-then-write: updates every row of the key, or inserts one when it
+   * has none. The read and the write are one transaction, so two tabs (whose
+   * transactions the database runs one at a time) cannot both insert. The
+   * value is taken when the transaction is sent, after this tab's earlier
+   * writes of the key, so the latest state of the control is what gets stored.
    */
   selectThenWrite<K extends SettingKey>(key: K, value: () => SettingValues[K]): Promise<void> {
     const run = async () => {
-      const [existing] = await this.store.run([
-        { sql: 'SELECT id FROM Setting WHERE Key = ?', params: [key] },
-      ]);
       const v = stored(value());
       await this.store.run([
-        existing?.length
-          ? { sql: 'UPDATE Setting SET Value = ? WHERE Key = ?', params: [v, key] }
-          : { sql: 'INSERT INTO Setting (Key, Value) VALUES (?, ?)', params: [key, v] },
+        { sql: 'UPDATE Setting SET Value = ? WHERE Key = ?', params: [v, key] },
+        {
+          sql: 'INSERT INTO Setting (Key, Value) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM Setting WHERE Key = ?)',
+          params: [key, v, key],
+        },
       ]);
       this.mirrorSet(key, v);
     };
