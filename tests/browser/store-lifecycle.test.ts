@@ -1,70 +1,15 @@
-import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { findChromium } from '../../scripts/find-chromium';
+import { expect, test, type Page } from '@playwright/test';
+import { kill, killAll, launchOwn, newProfile, removeProfiles } from '../probes/kit';
 
-// A browser of our own: it can be killed outright with its profile kept, and
-// its back-forward cache is on (Playwright's own launch turns it off).
-const launched = new Set<ChildProcess>();
-const profiles = new Set<string>();
-
+// A browser of our own (the probes' kit): it can be killed outright with its
+// profile kept, and its back-forward cache is on (Playwright's own launch turns it off).
 // Runs after a timeout too, when the test's own finally blocks may not.
 test.afterEach(async () => {
-  for (const child of launched) await kill(child);
-  for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
-  profiles.clear();
+  await killAll();
+  removeProfiles();
 });
 
-function newProfile(prefix: string): string {
-  const dir = mkdtempSync(join(tmpdir(), prefix));
-  profiles.add(dir);
-  return dir;
-}
-
-async function launch(profile: string): Promise<{ child: ChildProcess; browser: Browser }> {
-  const portFile = join(profile, 'DevToolsActivePort');
-  rmSync(portFile, { force: true });
-  const child = spawn(
-    findChromium(),
-    [
-      '--headless=new',
-      `--user-data-dir=${profile}`,
-      '--remote-debugging-port=0',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      'about:blank',
-    ],
-    { stdio: 'ignore', detached: true },
-  );
-  launched.add(child);
-  let port = '';
-  await expect
-    .poll(() => {
-      try {
-        port = readFileSync(portFile, 'utf8').split('\n')[0] ?? '';
-      } catch {
-        port = '';
-      }
-      return port;
-    })
-    .not.toBe('');
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  return { child, browser };
-}
-
-/** Kills the browser and its helpers (its own process group) without any shutdown. */
-async function kill(child: ChildProcess): Promise<void> {
-  launched.delete(child);
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  process.kill(-child.pid!, 'SIGKILL');
-  await exited;
-}
+const launch = launchOwn;
 
 test('nothing reported stored is lost when the browser is killed mid-write', async ({
   baseURL,
