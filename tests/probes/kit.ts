@@ -208,7 +208,8 @@ export function watchErrors(page: Page): string[] {
 
 /** The portal endpoint of an address: "Qolo/SearchQolo", or null for anything else. */
 export function endpointOf(url: string): string | null {
-  const m = /\/api\/([^/?]+\/[^/?]+)/.exec(new URL(url).pathname);
+  // The portal base ends in /api and endpoint paths begin with /api/.
+  const m = /\/api\/([^/?]+\/[^/?]+)$/.exec(new URL(url).pathname);
   return m ? m[1]! : null;
 }
 
@@ -267,4 +268,27 @@ export function percentile(values: number[], p: number): number {
   if (!values.length) return 0;
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+}
+
+/** The demo portal serving the test build, for runs outside Playwright's runner. */
+export async function startPortal(
+  port: number,
+): Promise<{ baseURL: string; stop(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'demo-portal/server.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', HALVENOR_DIST: 'dist-test' },
+    stdio: 'ignore',
+  });
+  const baseURL = `http://127.0.0.1:${port}/`;
+  const up = await until(async () => (await fetch(baseURL)).ok, 30_000, 100);
+  const stop = async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  };
+  if (!up) {
+    await stop();
+    throw new Error(`the demo portal did not start on port ${port}`);
+  }
+  return { baseURL, stop };
 }
