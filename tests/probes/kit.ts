@@ -221,24 +221,61 @@ export function endpointOf(url: string): string | null {
 export type Answer =
   { status?: number; body: string; contentType?: string; delayMs?: number } | { hang: true };
 
+export interface PortalCalls {
+  /** Calls per endpoint since the last reset. */
+  calls: Map<string, number>;
+  /** Calls being answered now (a call never answered does not count). */
+  pending(): number;
+  reset(): void;
+}
+
 export async function answerPortal(
   target: Page | BrowserContext,
   answer: (endpoint: string, route: Route) => Promise<Answer | undefined> | Answer | undefined,
-): Promise<void> {
+): Promise<PortalCalls> {
+  let pending = 0;
+  const tracker: PortalCalls = {
+    calls: new Map(),
+    pending: () => pending,
+    reset() {
+      tracker.calls = new Map();
+    },
+  };
   await target.route('**/api/**', async (route) => {
     const endpoint = endpointOf(route.request().url());
-    const given = endpoint ? await answer(endpoint, route) : undefined;
-    if (!given) return route.fallback();
-    if ('hang' in given) return; // never answered
-    if (given.delayMs) await sleep(given.delayMs);
-    await route
-      .fulfill({
-        status: given.status ?? 200,
-        contentType: given.contentType ?? 'application/json; charset=utf-8',
-        body: given.body,
-      })
-      .catch(() => undefined);
+    if (endpoint) tracker.calls.set(endpoint, (tracker.calls.get(endpoint) ?? 0) + 1);
+    pending += 1;
+    try {
+      const given = endpoint ? await answer(endpoint, route) : undefined;
+      if (!given) return await route.fallback();
+      if ('hang' in given) return; // never answered
+      if (given.delayMs) await sleep(given.delayMs);
+      await route
+        .fulfill({
+          status: given.status ?? 200,
+          contentType: given.contentType ?? 'application/json; charset=utf-8',
+          body: given.body,
+        })
+        .catch(() => undefined);
+    } finally {
+      pending -= 1;
+    }
   });
+  return tracker;
+}
+
+/** Waits for the screen's own call (when named), then for the portal calls to go quiet. */
+export async function quiet(calls: PortalCalls, main: string | null, limitMs = 4_000) {
+  if (main) await until(() => calls.calls.has(main), 3_000, 10);
+  await until(
+    async () => {
+      if (calls.pending() > 0) return false;
+      await sleep(120);
+      return calls.pending() === 0;
+    },
+    limitMs,
+    10,
+  );
 }
 
 /** The demo portal's reply to a routed call, as JSON. */

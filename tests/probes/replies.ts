@@ -11,9 +11,8 @@ import {
   launchPlain,
   openApp,
   percentile,
+  quiet,
   result,
-  sleep,
-  until,
   watchErrors,
   type Answer,
   type ProbeResult,
@@ -174,24 +173,16 @@ export async function malformedReplies(opts: {
     const page = await context.newPage();
     const errors = watchErrors(page);
     let plans: ReplyPlan[] = [];
-    let calls = new Map<string, number>();
-    let pending = 0;
-    await answerPortal(page, async (endpoint, route: Route) => {
-      const n = calls.get(endpoint) ?? 0;
-      calls.set(endpoint, n + 1);
+    const portal = await answerPortal(page, async (endpoint, route: Route) => {
+      const n = (portal.calls.get(endpoint) ?? 1) - 1;
       const plan = plans[n % plans.length];
       if (!plan) return undefined;
       answered += 1;
       if (plan.delay === 'never') return { hang: true };
-      pending += 1;
-      try {
-        const answer = plan.whole
-          ? wholeReply(plan)
-          : { body: bend(await (await route.fetch()).json().catch(() => null), plan) };
-        return { ...answer, delayMs: plan.delay === 'slow' ? 1_500 : 0 };
-      } finally {
-        pending -= 1;
-      }
+      const answer = plan.whole
+        ? wholeReply(plan)
+        : { body: bend(await (await route.fetch()).json().catch(() => null), plan) };
+      return { ...answer, delayMs: plan.delay === 'slow' ? 1_500 : 0 };
     });
     await openApp(page, opts.baseURL);
     const cases = await fc.sample(caseArb, { seed: opts.seed, numRuns: opts.replies });
@@ -200,22 +191,13 @@ export async function malformedReplies(opts: {
       r.cases += 1;
       const screen = SCREENS[c.screen]!;
       plans = c.plans;
-      calls = new Map();
+      portal.reset();
       const errorsBefore = errors.length;
       const caseStart = Date.now();
       await page.goto(new URL(`/${screen.hash(opts.qolo)}`, opts.baseURL).href);
       // The screen's own call (the qolo screen waits 1000 ms before its search), then quiet.
-      if (screen.main) await until(() => calls.has(screen.main!), 3_000, 10);
-      await until(
-        async () => {
-          if (pending > 0) return false;
-          await sleep(120);
-          return pending === 0;
-        },
-        4_000,
-        10,
-      );
-      const loop = [...calls].find(([, n]) => n > 12);
+      await quiet(portal, screen.main);
+      const loop = [...portal.calls].find(([, n]) => n > 12);
       if (loop) fail(r, `case ${r.cases}: ${loop[0]} asked ${loop[1]} times`);
       // The screen still answers a tap: the side menu opens and closes.
       if (screen.main !== 'AboutUs/GetAboutUs') {
@@ -239,7 +221,7 @@ export async function malformedReplies(opts: {
       )
         fail(r, `case ${r.cases}: the about screen is gone`);
       opts.log?.(
-        `${r.cases} ${screen.hash(opts.qolo).slice(0, 30)} ${Date.now() - caseStart} ms, ${answered} replies ${JSON.stringify([...calls])} pending ${pending}`,
+        `${r.cases} ${screen.hash(opts.qolo).slice(0, 30)} ${Date.now() - caseStart} ms, ${answered} replies`,
       );
       for (const e of errors.slice(errorsBefore))
         fail(r, `case ${r.cases} (${screen.hash(opts.qolo)}): ${e.split('\n')[0]}`);
