@@ -181,7 +181,7 @@ async function measureDocument(
 export const qoloRender: Benchmark = {
   name: 'qolo-render',
   description:
-    "qolo screen: search reply to stanza painted, stanza pick to painted (demo's largest qolo, generated 40 x 25)",
+    "qolo screen: search reply to stanza painted, stanza pick to painted (demo's largest qolo, generated 40 x 25, one 500 KB stanza text)",
   async run(ctx) {
     const url = await ctx.app('dist');
     const picks = 3;
@@ -205,9 +205,33 @@ export const qoloRender: Benchmark = {
       },
       picks,
     );
-    return [...demo, ...generated];
+    const huge = await measureDocument(
+      ctx,
+      url,
+      'one 500 KB stanza text',
+      async (page) => {
+        const doc = generatedDocument(new URL(url).origin, 4, 2);
+        doc.stanzalist[0]!.Text = `<p>${hugeText(500_000)}</p>`;
+        await page.route('**/Qolo/SearchQolo*', (route) => route.fulfill({ json: doc }));
+        return doc.Qolo_Name;
+      },
+      1,
+    );
+    return [...demo, ...generated, ...huge];
   },
 };
+
+/** One paragraph of Syriac words, `chars` long: a text the portal could send in one piece. */
+function hugeText(chars: number): string {
+  const words = ['ܩܘܡܘ', 'ܒܫܠܡܐ', 'ܘܫܒܚܘ', 'ܠܡܪܝܐ', 'ܥܕܬܐ', 'ܩܕܝܫܬܐ', 'ܟܠܗ'];
+  const out: string[] = [];
+  for (let i = 0, n = 0; n < chars; i++) {
+    const w = words[i % words.length]!;
+    out.push(w);
+    n += w.length + 1;
+  }
+  return out.join(' ');
+}
 
 /** The demo qolo with the most recordings, read from the demo catalogue. */
 async function findLargestQolo(): Promise<{ name: string; size: string }> {

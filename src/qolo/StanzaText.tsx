@@ -8,7 +8,7 @@ const ABOUT_WORDS = 'the About Us page';
  * in the ordinary font, with its "About Us page" a link to the about screen.
  */
 export function StanzaText({ html, onAbout }: { html: string; onAbout(): void }) {
-  if (html !== TEXT_MISSING && html !== GARSHUNI_MISSING) return <RichText html={html} />;
+  if (html !== TEXT_MISSING && html !== GARSHUNI_MISSING) return <RichText html={html} pieces />;
   const at = html.indexOf(ABOUT_WORDS);
   return (
     <p class="text-message" dir="ltr" lang="en">
