@@ -12,6 +12,14 @@ export function createFavourite(store: LocalStore, scope: Scope, copies: Favouri
   const fav = signal(false);
   /** The qolo whose favourite check ran. */
   const checked = signal<number | null>(null);
+  /** What the `Favourites` table holds for the shown qolo, as last read or written. */
+  let stored = false;
+  /** Counts taps, so only the latest write's failure puts the heart back. */
+  let taps = 0;
+  const show = (on: boolean) => {
+    fav.value = on;
+    heart.value = on ? 'FinalHeartFill.png' : 'FinalHeart.png';
+  };
   return {
     heart,
     fav,
@@ -24,20 +32,30 @@ export function createFavourite(store: LocalStore, scope: Scope, copies: Favouri
     favouriteCheck(qoloId: number) {
       checked.value = qoloId;
       scope.deliver(store.isFavQolo(qoloId), (rows) => {
-        fav.value = rows.length > 0;
-        heart.value = rows.length > 0 ? 'font-heart' : 'font-outline';
+        stored = rows.length > 0;
+        fav.value = stored;
+        heart.value = stored ? 'font-heart' : 'font-outline';
       });
     },
-    /** A tap flips the heart at once; a qolo without an id is not stored. */
+    /**
+     * A tap flips the heart at once; a qolo without an id is not stored. When
+     * the write fails (the store error alert shows), the heart shows again
+     * what is stored, unless a later tap's write is still to come.
+     */
     toggleFav(qoloId: number | null) {
       const on = !fav.peek();
-      fav.value = on;
-      heart.value = on ? 'FinalHeartFill.png' : 'FinalHeart.png';
+      show(on);
       if (qoloId === null) return;
+      const tap = ++taps;
       void (on ? store.AddFav(qoloId) : store.RemoveFav(qoloId)).then(
-        // Kept for offline use in the background, or freed.
-        () => (on ? copies?.favourite(qoloId) : copies?.unfavourite(qoloId)),
-        () => undefined,
+        () => {
+          stored = on;
+          // Kept for offline use in the background, or freed.
+          return on ? copies?.favourite(qoloId) : copies?.unfavourite(qoloId);
+        },
+        () => {
+          if (tap === taps && !scope.disposed) show(stored);
+        },
       );
     },
   };

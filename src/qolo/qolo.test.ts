@@ -347,6 +347,34 @@ describe('favourite heart', () => {
     await world.timers.advance(0);
     expect([s.fav.value, s.heart.value]).toEqual([false, 'font-outline']);
   });
+
+  it('shows what is stored when its write fails, after the store error alert', async () => {
+    world = await startWorld('', { qolo: logic });
+    world.http.on('Qolo/SearchQolo', () => doc1);
+    world.nav.open('qolo', [
+      ['term', 'one'],
+      ['type', 'qolo'],
+    ]);
+    await world.timers.advance(1000);
+    const s = screen();
+    world.db.failWhen = { match: /Favourites/, code: 5 };
+    // One tap, and two quick ones: only the last write's failure decides.
+    for (const taps of [1, 2, 3]) {
+      for (let i = 0; i < taps; i++) s.toggleFav();
+      await world.timers.advance(0);
+      expect([s.fav.value, s.heart.value], `${taps} taps`).toEqual([false, 'FinalHeart.png']);
+    }
+    expect(world.dialogs.alerts).toContain('Error processing SQL: 5');
+    expect(world.db.rows('SELECT * FROM Favourites')).toEqual([]);
+    // A stored favourite stays shown when removing it fails.
+    world.db.failWhen = null;
+    s.toggleFav();
+    await world.timers.advance(0);
+    world.db.failWhen = { match: /Favourites/, code: 5 };
+    s.toggleFav();
+    await world.timers.advance(0);
+    expect([s.fav.value, s.heart.value]).toEqual([true, 'FinalHeartFill.png']);
+  });
 });
 
 describe('stanza text rule', () => {
