@@ -3,6 +3,9 @@ import { answerPortal, watchErrors } from '../probes/kit';
 import { malformedReplies } from '../probes/replies';
 import { QOLE, qoloHash } from './qolo-helpers';
 
+// Replies are routed in the page; a service worker would answer them unseen.
+test.use({ serviceWorkers: 'block' });
+
 // Short form of the malformed-reply fuzz (fixed seed); `npm run soak` answers ten thousand.
 test('malformed replies on every screen: nothing thrown, no request loop, taps still answered', async ({
   baseURL,

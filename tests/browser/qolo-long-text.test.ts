@@ -2,6 +2,9 @@ import { expect, test } from '@playwright/test';
 import { answerPortal } from '../probes/kit';
 import { QOLE, qoloHash } from './qolo-helpers';
 
+// Replies are routed in the page; a service worker would answer them unseen.
+test.use({ serviceWorkers: 'block' });
+
 test('a 500 KB stanza text is laid out in justified pieces, whole, and the screen goes on', async ({
   page,
 }) => {
