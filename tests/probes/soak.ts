@@ -1,7 +1,8 @@
 // npm run soak [-- --quick] [probe ...]
 // The fault probes in their long forms, against the demo portal serving the
 // test build; prints one table and exits non-zero on any loss or failure.
-// --quick runs every probe at a tenth of its size (for a first look).
+// --quick runs every probe at a tenth of its size (for a first look);
+// SOAK_REPLIES sets the number of malformed replies (10,000), SOAK_SEED the seed.
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { hostileRichText } from './hostile';
