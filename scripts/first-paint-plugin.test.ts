@@ -15,9 +15,13 @@ it('puts the entry stylesheet inline, drops its file, and loads the entry script
   expect(html).toContain('<style>.a{background:url(./assets/splash-c3.svg)}</style>');
   expect(html).not.toMatch(/<link rel="stylesheet"|<script type="module"/);
   expect(Object.keys(bundle)).toEqual(['assets/index-a1.js']);
-  const loader = /<script>([\s\S]*)<\/script>\s*<\/body>/.exec(html)![1]!;
+  const loader = /<script>((?:(?!<script>)[\s\S])*)<\/script>\s*<\/body>/.exec(html)![1]!;
   expect(loader).toContain('import("./assets/index-a1.js")');
   expect(html.indexOf('<div id="app">')).toBeLessThan(html.indexOf(loader));
+  // Off the home address the head fetches it early.
+  const head = html.slice(0, html.indexOf('</head>'));
+  expect(head).toContain("preload.rel = 'modulepreload'");
+  expect(head).toContain('"./assets/index-a1.js"');
 });
 
 it.each([

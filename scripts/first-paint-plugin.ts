@@ -31,6 +31,20 @@ export function loaderScript(entry: string, capMs = 1000): string {
 })();`;
 }
 
+/**
+ * Off the home address nothing waits for the splash: the entry script is
+ * fetched while the page is still parsed (the loader at the end of the body
+ * runs it), as a script tag in the head would be.
+ */
+export function preloadScript(entry: string): string {
+  return `if (document.documentElement.dataset.entry !== 'home') {
+  var preload = document.createElement('link');
+  preload.rel = 'modulepreload';
+  preload.href = ${JSON.stringify(entry)};
+  document.head.appendChild(preload);
+}`;
+}
+
 /** A stylesheet's relative url()s, re-based from its folder to the page's. */
 export function rebaseUrls(css: string, folder: string): string {
   return css.replace(
@@ -63,6 +77,7 @@ export function paintFirst(html: string, bundle: Bundle): string {
   if (entry)
     out = out
       .replace(entry[0], '')
+      .replace(/<\/head>/, `  <script>\n${preloadScript(entry[1]!)}\n</script>\n  </head>`)
       .replace(/<\/body>/, `  <script>\n${loaderScript(entry[1]!)}\n</script>\n  </body>`);
   return out;
 }

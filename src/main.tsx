@@ -15,7 +15,7 @@ import {
 import { browserAppearance } from './platform/appearance-browser';
 import { systemClock } from './platform/clock';
 import { browserShare } from './platform/share-browser';
-import { afterReady } from './platform/ready';
+import { afterReady, heldReady } from './platform/ready';
 import { createBrowserAudioPlayer } from './platform/audio-browser';
 import { loadIconFontWhenIdle } from './platform/icon-font-browser';
 import { loadTextFontsAfterPaint } from './platform/text-fonts-browser';
@@ -78,9 +78,12 @@ const modules: ScreenModules = {
 const dialogs = createPageDialogs();
 let drawn = () => {};
 const ready = createBrowserReady(new Promise<void>((resolve) => (drawn = resolve)));
-const db = withSchema(afterReady(ready, createWorkerDatabase()));
+// A deep link's first search may hold the database (and its wasm download) back a little.
+const databaseReady = heldReady(ready, browserTimers, 4000);
+const db = withSchema(afterReady(databaseReady, createWorkerDatabase()));
 const ports: Ports = {
   db,
+  holdDatabase: (until) => databaseReady.hold(until),
   kv: browserKeyValueStore,
   http: browserHttp,
   timers: browserTimers,

@@ -1,4 +1,5 @@
 import type { Database } from './database';
+import type { Timers } from './timers';
 
 /** Reports once that the app is ready (the first screen has painted). */
 export interface AppReady {
@@ -22,6 +23,49 @@ export function afterReady(ready: AppReady, db: Database): Database {
       return new Promise((resolve, reject) => {
         waiting.push(() => db.transaction(statements).then(resolve, reject));
       });
+    },
+  };
+}
+
+/** An AppReady that screens can hold back for a while, e.g. the database's. */
+export interface HeldReady extends AppReady {
+  /**
+   * Holds the firing until `until` settles, for at most the cap; a hold taken
+   * once `ready` has fired changes nothing.
+   */
+  hold(until: Promise<unknown>): void;
+}
+
+/** Fires once `ready` has fired and every hold taken before then has ended. */
+export function heldReady(ready: AppReady, timers: Timers, capMs: number): HeldReady {
+  const holds: Promise<void>[] = [];
+  const waiting: (() => void)[] = [];
+  let started = false;
+  let open = false;
+  ready.whenReady(() => {
+    started = true;
+    void Promise.all(holds).then(() => {
+      open = true;
+      for (const fn of waiting.splice(0)) fn();
+    });
+  });
+  return {
+    whenReady(fn) {
+      if (open) queueMicrotask(fn);
+      else waiting.push(fn);
+    },
+    hold(until) {
+      if (started) return;
+      holds.push(
+        new Promise<void>((end) => {
+          const cap = timers.after(capMs, end);
+          const done = () => {
+            timers.cancel(cap);
+            end();
+          };
+          until.then(done, done);
+        }),
+      );
     },
   };
 }

@@ -170,10 +170,14 @@ export function createQoloScreen(ctx: ScreenContext) {
   // The progress sign counts from entry, not only from the search 1000 ms later.
   const entered = ctx.progress.begin();
   const ready = mirrored ? Promise.resolve() : settingsRead;
-  void Promise.all([delay(FIRST_SEARCH_DELAY_MS), ready])
-    .then(() => searchQolo(term, type))
-    .then(entered, entered);
+  const firstShown = Promise.all([delay(FIRST_SEARCH_DELAY_MS), ready]).then(() =>
+    searchQolo(term, type),
+  );
+  void firstShown.then(entered, entered);
   if (mirrored) {
+    // Nothing of the first search needs the database: it waits, so its download takes
+    // nothing from the search and its reply.
+    ctx.ports.holdDatabase?.(firstShown);
     void settingsRead.then(() => {
       if (scope.disposed) return;
       // A key the database has no row for goes back to its default, as on entry.

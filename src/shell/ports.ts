@@ -29,6 +29,12 @@ export interface Ports {
   addresses: PortalAddresses;
   appearance: Appearance;
   share: Share;
+  /**
+   * Holds the database back until `until` settles (a few seconds at most), so
+   * that a first screen can get what it shows first without SQLite's download
+   * competing; a hold taken after the database has started changes nothing.
+   */
+  holdDatabase?(until: Promise<unknown>): void;
   /** Called when the ready steps have created the tables (benchmarks mark it). */
   onTablesReady?(): void;
   /** Where favourites are kept for offline use; without it nothing is kept. */

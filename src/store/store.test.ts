@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { afterReady } from '../platform/ready';
+import { afterReady, heldReady } from '../platform/ready';
 import { alwaysReady, FakeDialogs, FakeWakeLock, MemoryKeyValueStore } from '../testing/fakes';
-import { settle } from '../testing/fake-timers';
+import { FakeTimers, settle } from '../testing/fake-timers';
 import { MemoryDatabase } from '../testing/memory-database';
 import { readySteps } from './ready';
 import { garshuniValue, parseMirror, SettingsRepository, type SettingsSnapshot } from './settings';
@@ -293,6 +293,26 @@ describe('after ready', () => {
     fire();
     await Promise.all([a, b]);
     expect(order).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['ends when the hold settles', false, 0],
+    ['ends at the cap when the hold never settles', true, 4000],
+  ])('a hold taken before ready %s', async (_n, never, wait) => {
+    let fire!: () => void;
+    const timers = new FakeTimers();
+    const gate = heldReady({ whenReady: (fn) => (fire = fn) }, timers, 4000);
+    let release!: () => void;
+    gate.hold(never ? new Promise(() => {}) : new Promise<void>((r) => (release = r)));
+    let opened = false;
+    gate.whenReady(() => (opened = true));
+    fire();
+    gate.hold(new Promise(() => {})); // too late to hold anything
+    await timers.advance(3999);
+    expect(opened).toBe(false);
+    if (!never) release();
+    await timers.advance(wait ? 1 : 0);
+    expect(opened).toBe(true);
   });
 });
 

@@ -37,13 +37,11 @@ async function tabWithEngineHeld(context: BrowserContext) {
   const page = await context.newPage();
   let release!: () => void;
   const released = new Promise<void>((r) => (release = r));
-  let asked = false;
   await page.route(/\.wasm$/, async (route) => {
-    asked = true;
     await released;
     await route.continue();
   });
-  return { page, release, asked: () => asked };
+  return { page, release };
 }
 
 test('a deep link searches with the stored settings while the database engine is still loading', async ({
@@ -56,7 +54,6 @@ test('a deep link searches with the stored settings while the database engine is
   const first = tab.page.waitForRequest(isSearch);
   await tab.page.goto(qoloHash(QOLE.brikh));
   expect(sent(await first)).toEqual(['2', '2']);
-  expect(tab.asked()).toBe(true);
   // The reply is shown with the Garshuni state the search asked for.
   await expect(tab.page.locator('#qolo-title')).toHaveText(QOLE.brikh);
   await expect(tab.page.locator('#garshuni-text')).not.toBeEmpty();
