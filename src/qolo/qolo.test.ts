@@ -172,7 +172,12 @@ describe('entering and searching', () => {
       // The readers correct the mirror; a value sent that the database does not hold searches again.
       expect(JSON.parse(world.kv.get('SettingsMirror')!)).toEqual(Object.fromEntries(rows));
       expect(searches()).toHaveLength(again ? 2 : 1);
-      if (again) expect(sentSettings(1)).toEqual(again);
+      if (again) {
+        expect(sentSettings(1)).toEqual(again);
+        // Asked as the first search was, not for what its reply selected.
+        const p = Object.fromEntries(searches()[1]!.params);
+        expect([p.selectedstanzaid, p.selectedchanterid]).toEqual(['none', 'none']);
+      }
       const recent = world.db.rows('SELECT RecEntityType FROM Recent');
       expect(recent).toHaveLength(again ? 2 : 1);
     },

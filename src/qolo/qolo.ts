@@ -72,8 +72,8 @@ export function createQoloScreen(ctx: ScreenContext) {
     show: display.showDocument,
   });
   /** Every shown qolo becomes what the share button sends: its own term and type. */
-  const searchQolo = (name: string, searchType: string) =>
-    search.searchQolo(name, searchType).then((shown) => {
+  const searchQolo = (name: string, searchType: string, asFirst = false) =>
+    search.searchQolo(name, searchType, asFirst).then((shown) => {
       const doc = selection.document.peek();
       if (shown && doc)
         header.shareTarget.value = {
@@ -183,7 +183,7 @@ export function createQoloScreen(ctx: ScreenContext) {
       // A key the database has no row for goes back to its default, as on entry.
       settings.fromMirror(snapshot, hooks);
       // Sent with a value the database does not hold: the first search again.
-      if (search.firstSearchOutdated()) void searchQolo(term, type);
+      if (search.firstSearchOutdated()) void searchQolo(term, type, true);
     });
   }
 

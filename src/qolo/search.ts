@@ -118,6 +118,7 @@ export function createQoloSearch(parts: SearchParts) {
   /** Searches sent on this screen, and what the first one sent from the settings. */
   let sent = 0;
   let firstSent: ReturnType<typeof settingsSent> | null = null;
+  let firstInput: SearchInput | null = null;
 
   /** The reply's records: `hideqoloid`, the favourite heart and the `Recent` row. */
   const recordReply = (doc: QoloDocument, type: SearchType | null) => {
@@ -142,25 +143,37 @@ export function createQoloSearch(parts: SearchParts) {
    * Sends the search and shows its reply. Settles true once the reply is
    * shown, false when the search failed, timed out or a later one superseded it.
    */
-  const searchQolo = (name: string, type: string): Promise<boolean> => {
-    const request = searchValues({
-      name,
-      type,
-      entry: {
-        selectedchanterid: ctx.query('selectedchanterid'),
-        selectedstanzaid: ctx.query('selectedstanzaid'),
-        qoloid: ctx.query('qoloid'),
-        melodynumber: ctx.query('melodynumber'),
-      },
-      shownChanter: chanters.chanterOptions.peek().length ? chanters.chanterSelected.peek() : null,
-      shownStanza: selection.stanzaOptions.peek().length ? selection.stanzaSelected.peek() : null,
-      mode: parts.mode(),
-      randomStanza: kv.get('RandomSelectedStanzaId'),
-      nextPrev: parts.nextPrev(),
-      settings: parts.settings,
-    });
+  const searchQolo = (name: string, type: string, asFirst = false): Promise<boolean> => {
+    // Again as the first search: what it asked for, with the settings as they are now.
+    const input: SearchInput =
+      asFirst && firstInput
+        ? { ...firstInput, settings: parts.settings }
+        : {
+            name,
+            type,
+            entry: {
+              selectedchanterid: ctx.query('selectedchanterid'),
+              selectedstanzaid: ctx.query('selectedstanzaid'),
+              qoloid: ctx.query('qoloid'),
+              melodynumber: ctx.query('melodynumber'),
+            },
+            shownChanter: chanters.chanterOptions.peek().length
+              ? chanters.chanterSelected.peek()
+              : null,
+            shownStanza: selection.stanzaOptions.peek().length
+              ? selection.stanzaSelected.peek()
+              : null,
+            mode: parts.mode(),
+            randomStanza: kv.get('RandomSelectedStanzaId'),
+            nextPrev: parts.nextPrev(),
+            settings: parts.settings,
+          };
+    const request = searchValues(input);
     asked = { stanza: request.stanza, chanter: request.chanter };
-    if (++sent === 1) firstSent = settingsSent(parts.settings, ctx.query('selectedchanterid'));
+    if (++sent === 1) {
+      firstSent = settingsSent(parts.settings, ctx.query('selectedchanterid'));
+      firstInput = input;
+    }
     header.clearShown.value = true;
     parts.stopPlayer();
     const known = type === 'qolo' || type === 'stanza' ? type : null;
