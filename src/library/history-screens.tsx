@@ -10,9 +10,19 @@ import {
 import { createHistoryEditScreen, type HistoryEditScreen } from './history-edit';
 import { OrderToggle, PairCells, RowList } from './ListRows';
 
-function Notes({ lists }: { lists: HistoryLists }) {
+/** Above the rows of both the list and its edit screen: the order toggle and the notes. */
+function ListHead({ lists, onToggle }: { lists: HistoryLists; onToggle(): void }) {
   return (
     <>
+      <div class="order-bar">
+        <OrderToggle
+          id="order-syriac"
+          label="ܐܒܓܕ"
+          syriac
+          pressed={lists.syriacOrder.value}
+          onToggle={onToggle}
+        />
+      </div>
       {lists.empty.value && <p class="list-note">{lists.variant.emptyLine}</p>}
       {lists.capped.value && <p class="list-note">{lists.variant.cappedLine}</p>}
     </>
@@ -47,16 +57,7 @@ function HistoryView({ screen }: { screen: HistoryScreen }) {
   const kept = screen.kept.value;
   return (
     <main class="screen library-screen history-screen">
-      <div class="order-bar">
-        <OrderToggle
-          id="order-syriac"
-          label="ܐܒܓܕ"
-          syriac
-          pressed={lists.syriacOrder.value}
-          onToggle={screen.toggleOrder}
-        />
-      </div>
-      <Notes lists={lists} />
+      <ListHead lists={lists} onToggle={screen.toggleOrder} />
       <RowList
         id={lists.variant.listId}
         rows={lists.shown.value}
@@ -92,16 +93,7 @@ function HistoryEditView({ screen }: { screen: HistoryEditScreen }) {
   const ticked = screen.selection.value.ticked;
   return (
     <main class="screen library-screen history-screen">
-      <div class="order-bar">
-        <OrderToggle
-          id="order-syriac"
-          label="ܐܒܓܕ"
-          syriac
-          pressed={lists.syriacOrder.value}
-          onToggle={screen.toggleOrder}
-        />
-      </div>
-      <Notes lists={lists} />
+      <ListHead lists={lists} onToggle={screen.toggleOrder} />
       <ul id={lists.variant.listId} class="row-list edit-list">
         {lists.shown.value.map((row) => (
           <li key={row.key}>

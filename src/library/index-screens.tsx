@@ -1,6 +1,8 @@
+import type { ComponentChildren } from 'preact';
 import type { ScreenModule } from '../shell/screen';
 import { createChanterIndexScreen, type ChanterIndexScreen } from './chanter-index';
 import { PairCells, RowList } from './ListRows';
+import type { Highlight } from './rows';
 import { createQoloIndexScreen, type QoloIndexScreen } from './qolo-index';
 import { createSearchListScreen, type SearchListScreen } from './search-list';
 
@@ -31,53 +33,62 @@ function QoloIndexView({ screen }: { screen: QoloIndexScreen }) {
   );
 }
 
-function SearchListView({ screen }: { screen: SearchListScreen }) {
+/** A screen that is one list of tappable rows; the list's id is also its class. */
+function OneListScreen<R extends { key: string }>(props: {
+  id: string;
+  rows: readonly R[];
+  highlight: Highlight;
+  onTap(row: R): void;
+  children(row: R): ComponentChildren;
+}) {
   return (
     <main class="screen library-screen">
-      <RowList
-        id="search-list"
-        class="search-list"
-        rows={screen.rows.value}
-        highlight={screen.highlight}
-        onTap={screen.openRow}
-      >
-        {(row) =>
-          row.latin === null ? (
-            <span class="row-whole row-syriac syriac" dir="rtl" lang="syr">
-              {row.syriac}
-            </span>
-          ) : (
-            <PairCells row={{ syriac: row.syriac, latin: row.latin }} />
-          )
-        }
-      </RowList>
+      <RowList class={props.id} {...props} />
     </main>
+  );
+}
+
+function SearchListView({ screen }: { screen: SearchListScreen }) {
+  return (
+    <OneListScreen
+      id="search-list"
+      rows={screen.rows.value}
+      highlight={screen.highlight}
+      onTap={screen.openRow}
+    >
+      {(row) =>
+        row.latin === null ? (
+          <span class="row-whole row-syriac syriac" dir="rtl" lang="syr">
+            {row.syriac}
+          </span>
+        ) : (
+          <PairCells row={{ syriac: row.syriac, latin: row.latin }} />
+        )
+      }
+    </OneListScreen>
   );
 }
 
 function ChanterIndexView({ screen }: { screen: ChanterIndexScreen }) {
   return (
-    <main class="screen library-screen">
-      <RowList
-        id="chanter-index"
-        class="chanter-index"
-        rows={screen.rows.value}
-        highlight={screen.highlight}
-        onTap={screen.openChanter}
-      >
-        {(row) => (
-          <>
-            <span class="chanter-name" dir="auto">
-              {row.name}
-            </span>
-            <span class="chanter-count">{row.count}</span>
-            <span class="chanter-syriac syriac" dir="rtl" lang="syr">
-              {row.syriac}
-            </span>
-          </>
-        )}
-      </RowList>
-    </main>
+    <OneListScreen
+      id="chanter-index"
+      rows={screen.rows.value}
+      highlight={screen.highlight}
+      onTap={screen.openChanter}
+    >
+      {(row) => (
+        <>
+          <span class="chanter-name" dir="auto">
+            {row.name}
+          </span>
+          <span class="chanter-count">{row.count}</span>
+          <span class="chanter-syriac syriac" dir="rtl" lang="syr">
+            {row.syriac}
+          </span>
+        </>
+      )}
+    </OneListScreen>
   );
 }
 

@@ -36,29 +36,33 @@ function Switch(props: {
 }
 
 export function SettingsView({
-  screen: s,
+  screen,
 }: {
   screen: SettingsScreenWithDisplay;
   ctx: ScreenContext;
 }) {
-  const school = s.schoolName.value;
-  const syriac = s.schoolNameSyriac.value;
-  const picture = s.picture.value;
-  const on = s.garshuniOn.value;
+  const school = screen.schoolName.value;
+  const syriac = screen.schoolNameSyriac.value;
+  const picture = screen.picture.value;
+  const on = screen.garshuniOn.value;
   return (
     <main id="settings-screen" class="screen settings">
       <h2 class="settings-heading">Default Chanter</h2>
       <Chooser
         id="default-chanter"
         label="Default Chanter"
-        choices={s.chanters.value}
-        value={s.chosenChanter.value}
-        onChange={s.chanterChanged}
+        choices={screen.chanters.value}
+        value={screen.chosenChanter.value}
+        onChange={screen.chanterChanged}
       />
-      <section id="chanter-intro" class="chanter-intro" hidden={!s.introShown.value}>
+      <section id="chanter-intro" class="chanter-intro" hidden={!screen.introShown.value}>
         <div class="chanter-intro-audio">
           <h3 class="chanter-intro-heading">Introduction</h3>
-          <AudioControls player={s.player} ids={INTRO_IDS} hidden={!s.introAudioShown.value} />
+          <AudioControls
+            player={screen.player}
+            ids={INTRO_IDS}
+            hidden={!screen.introAudioShown.value}
+          />
         </div>
         <img
           id="chanter-intro-picture"
@@ -82,38 +86,38 @@ export function SettingsView({
         id="garshuni-switch"
         label="Use Garshuni instead of Syriac script"
         checked={on}
-        onChange={s.garshuniSwitched}
+        onChange={screen.garshuniSwitched}
       />
       <Chooser
         id="garshuni-chooser"
         label="Garshuni"
-        choices={s.schemes.value}
-        value={s.chosenScheme.value}
+        choices={screen.schemes.value}
+        value={screen.chosenScheme.value}
         hidden={!on}
-        onChange={s.garshuniChanged}
+        onChange={screen.garshuniChanged}
       />
-      <RichText id="garshuni-key" class="garshuni-key" html={s.garshuniKey.value} />
+      <RichText id="garshuni-key" class="garshuni-key" html={screen.garshuniKey.value} />
       <Switch
         id="syllabification-switch"
         label="Use Syllabification (e.g. mal-ku-tho)"
-        checked={s.syllabificationOn.value}
+        checked={screen.syllabificationOn.value}
         hidden={!on}
-        onChange={s.syllabificationSwitched}
+        onChange={screen.syllabificationSwitched}
       />
       <Switch
         id="keep-screen-on"
         label="Keep screen on"
-        checked={s.keepScreenOn.value}
-        onChange={s.keepScreenOnSwitched}
+        checked={screen.keepScreenOn.value}
+        onChange={screen.keepScreenOnSwitched}
       />
       <Switch
         id="show-playlists"
         label="Show playlists"
-        checked={s.showPlaylists.value}
-        onChange={s.showPlaylistsSwitched}
+        checked={screen.showPlaylists.value}
+        onChange={screen.showPlaylistsSwitched}
       />
-      <DisplayChoices display={s.display} />
-      <OfflineLineView line={s.offline} />
+      <DisplayChoices display={screen.display} />
+      <OfflineLineView line={screen.offline} />
     </main>
   );
 }

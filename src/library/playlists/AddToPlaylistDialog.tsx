@@ -1,5 +1,5 @@
 import type { AddToPlaylist } from './add-to-playlist';
-import { NameFieldsView, PlaylistDialog } from './PlaylistDialog';
+import { NameFieldsView, PlaylistDialog, PlaylistNameItems } from './PlaylistDialog';
 import './playlists.css';
 
 /** The add-to-playlist dialog, while it is open. */
@@ -10,18 +10,11 @@ export function AddToPlaylistDialog({ dialog }: { dialog: AddToPlaylist }) {
     <PlaylistDialog id="playlist-dialog" title={dialog.title.value} onCancel={dialog.cancel}>
       {choosing ? (
         <ul class="playlist-choices">
-          {dialog.playlists.value.map((p) => (
-            <li key={p.id}>
-              <button
-                type="button"
-                class="playlist-choice"
-                dir="auto"
-                onClick={() => dialog.pick(p)}
-              >
-                {p.name}
-              </button>
-            </li>
-          ))}
+          <PlaylistNameItems
+            playlists={dialog.playlists.value}
+            buttonClass="playlist-choice"
+            onPick={dialog.pick}
+          />
         </ul>
       ) : (
         <NameFieldsView fields={dialog.fields} />

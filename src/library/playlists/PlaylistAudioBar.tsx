@@ -1,5 +1,6 @@
+import type { ComponentChildren } from 'preact';
 import { AudioControls } from '../../shell/AudioControls';
-import type { PlaylistAudio } from './playlist-audio';
+import type { PlayableRow, PlaylistAudio } from './playlist-audio';
 
 const IDS = {
   play: 'playlist-play',
@@ -27,5 +28,35 @@ export function RowNames({ syriac, garshuni }: { syriac: string; garshuni: strin
         {syriac}
       </span>
     </>
+  );
+}
+
+/**
+ * A row the audio bar plays: a tap plays it, and the row playing shows
+ * highlighted. `children` go before the row's names (the delete mark).
+ */
+export function PlayableItem({
+  row,
+  highlighted,
+  onTap,
+  children,
+}: {
+  row: PlayableRow;
+  highlighted: boolean;
+  onTap(): void;
+  children?: ComponentChildren;
+}) {
+  return (
+    <li class={`playlist-item${highlighted ? ' highlighted' : ''}`}>
+      {children}
+      <button
+        type="button"
+        class="playlist-row"
+        aria-current={highlighted ? 'true' : undefined}
+        onClick={onTap}
+      >
+        <RowNames syriac={row.Name} garshuni={row.Garshuni_Name} />
+      </button>
+    </li>
   );
 }

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import type { NameFields } from './name-fields';
+import type { Playlist } from './playlist-store';
 
 /** A modal dialog over the dimmed screen; the screen beneath takes no taps meanwhile. */
 export function PlaylistDialog(props: {
@@ -80,5 +81,28 @@ export function MusicListIcon() {
         fill="currentColor"
       />
     </svg>
+  );
+}
+
+/** The stored playlists by name, one button each. */
+export function PlaylistNameItems({
+  playlists,
+  buttonClass,
+  onPick,
+}: {
+  playlists: readonly Playlist[];
+  buttonClass: string;
+  onPick(playlist: Playlist): void;
+}) {
+  return (
+    <>
+      {playlists.map((playlist) => (
+        <li key={playlist.id}>
+          <button type="button" class={buttonClass} dir="auto" onClick={() => onPick(playlist)}>
+            {playlist.name}
+          </button>
+        </li>
+      ))}
+    </>
   );
 }

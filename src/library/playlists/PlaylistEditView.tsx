@@ -2,39 +2,34 @@ import type { ScreenContext } from '../../shell/screen';
 import type { PlaylistEditScreen } from './playlist-edit';
 import './playlists.css';
 
-export function PlaylistEditView({
-  screen: s,
-}: {
-  screen: PlaylistEditScreen;
-  ctx: ScreenContext;
-}) {
-  const selected = s.selected.value;
+export function PlaylistEditView({ screen }: { screen: PlaylistEditScreen; ctx: ScreenContext }) {
+  const selected = screen.selected.value;
   return (
     <main id="playlist-edit-screen" class="screen playlist-screen">
       <ul id="playlist-edit" class="playlist-list">
-        {s.playlists.value.map((p) => (
-          <li key={p.id}>
+        {screen.playlists.value.map((playlist) => (
+          <li key={playlist.id}>
             <label class="playlist-row playlist-check">
               <input
                 type="checkbox"
-                checked={selected.has(p.id)}
-                onChange={(e) => s.check(p.id, e.currentTarget.checked)}
+                checked={selected.has(playlist.id)}
+                onChange={(e) => screen.check(playlist.id, e.currentTarget.checked)}
               />
               <span class="playlist-name" dir="auto">
-                {p.name}
+                {playlist.name}
               </span>
             </label>
           </li>
         ))}
       </ul>
       <div class="playlist-bottom-bar">
-        <button type="button" onClick={s.deleteSelected}>
+        <button type="button" onClick={screen.deleteSelected}>
           Delete
         </button>
-        <button type="button" onClick={s.deleteAll}>
+        <button type="button" onClick={screen.deleteAll}>
           Delete All
         </button>
-        <button type="button" onClick={s.cancel}>
+        <button type="button" onClick={screen.cancel}>
           Cancel
         </button>
       </div>

@@ -1,49 +1,43 @@
 import type { ScreenContext } from '../../shell/screen';
-import { PlaylistAudioBar, RowNames } from './PlaylistAudioBar';
+import { PlayableItem, PlaylistAudioBar } from './PlaylistAudioBar';
 import { NO_ITEMS, type PlaylistItemsScreen } from './playlist-items';
 import './playlists.css';
 
-export function PlaylistItemsView({
-  screen: s,
-}: {
-  screen: PlaylistItemsScreen;
-  ctx: ScreenContext;
-}) {
-  const hasItems = s.hasItems.value;
-  const highlighted = s.audio.highlighted.value;
+export function PlaylistItemsView({ screen }: { screen: PlaylistItemsScreen; ctx: ScreenContext }) {
+  const hasItems = screen.hasItems.value;
+  const highlighted = screen.audio.highlighted.value;
   return (
     <main id="playlist-items-screen" class="screen playlist-screen with-audio-bar">
       <p id="no-playlist-items" class="playlist-empty" hidden={hasItems}>
         {NO_ITEMS}
       </p>
-      <ul id="playlist-items" class="playlist-list" hidden={!hasItems} aria-busy={s.busy.value}>
-        {s.rows.value.map((row, i) => (
-          <li
-            key={`${i}:${row.Id}`}
-            class={`playlist-item${highlighted === i ? ' highlighted' : ''}`}
+      <ul
+        id="playlist-items"
+        class="playlist-list"
+        hidden={!hasItems}
+        aria-busy={screen.busy.value}
+      >
+        {screen.rows.value.map((row, index) => (
+          <PlayableItem
+            key={`${index}:${row.Id}`}
+            row={row}
+            highlighted={highlighted === index}
+            onTap={() => screen.tap(index)}
           >
             <button
               type="button"
               class="playlist-delete"
               aria-label={`Delete ${row.Name}`}
-              onClick={() => s.askDelete(row)}
+              onClick={() => screen.askDelete(row)}
             >
               <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
                 <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2.5" />
               </svg>
             </button>
-            <button
-              type="button"
-              class="playlist-row"
-              aria-current={highlighted === i ? 'true' : undefined}
-              onClick={() => s.tap(i)}
-            >
-              <RowNames syriac={row.Name} garshuni={row.Garshuni_Name} />
-            </button>
-          </li>
+          </PlayableItem>
         ))}
       </ul>
-      <PlaylistAudioBar audio={s.audio} />
+      <PlaylistAudioBar audio={screen.audio} />
     </main>
   );
 }

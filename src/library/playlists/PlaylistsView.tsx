@@ -1,50 +1,43 @@
 import type { ScreenContext } from '../../shell/screen';
-import { NameFieldsView, MusicListIcon, PlaylistDialog } from './PlaylistDialog';
+import { NameFieldsView, MusicListIcon, PlaylistDialog, PlaylistNameItems } from './PlaylistDialog';
 import { NO_PLAYLISTS, type PlaylistsScreen } from './playlists';
 import './playlists.css';
 
-export function PlaylistsView({ screen: s }: { screen: PlaylistsScreen; ctx: ScreenContext }) {
-  const listed = s.listed.value;
+export function PlaylistsView({ screen }: { screen: PlaylistsScreen; ctx: ScreenContext }) {
+  const listed = screen.listed.value;
   return (
     <main id="playlists-screen" class="screen playlist-screen">
       {!listed && (
-        <button type="button" id="no-playlists" class="playlist-empty" onClick={s.openCreate}>
+        <button type="button" id="no-playlists" class="playlist-empty" onClick={screen.openCreate}>
           <MusicListIcon />
           {NO_PLAYLISTS}
         </button>
       )}
       <ul id="playlists" class="playlist-list" hidden={!listed}>
-        {s.playlists.value.map((p) => (
-          <li key={p.id}>
-            <button
-              type="button"
-              class="playlist-row playlist-name"
-              dir="auto"
-              onClick={() => s.openPlaylist(p)}
-            >
-              {p.name}
-            </button>
-          </li>
-        ))}
+        <PlaylistNameItems
+          playlists={screen.playlists.value}
+          buttonClass="playlist-row playlist-name"
+          onPick={screen.openPlaylist}
+        />
       </ul>
       <div class="playlist-bottom-bar">
         <span class="playlist-bottom-title">Play Lists</span>
-        <button type="button" onClick={s.edit}>
+        <button type="button" onClick={screen.edit}>
           Edit
         </button>
       </div>
-      {s.createShown.value && (
+      {screen.createShown.value && (
         <PlaylistDialog
           id="create-playlist-dialog"
           title="Create Play List"
-          onCancel={s.cancelCreate}
+          onCancel={screen.cancelCreate}
         >
-          <NameFieldsView fields={s.fields} />
+          <NameFieldsView fields={screen.fields} />
           <div class="playlist-dialog-buttons">
-            <button type="button" onClick={s.create}>
+            <button type="button" onClick={screen.create}>
               Create Play List
             </button>
-            <button type="button" onClick={s.cancelCreate}>
+            <button type="button" onClick={screen.cancelCreate}>
               Cancel
             </button>
           </div>
