@@ -16,10 +16,10 @@ function scrollToTopSmoothly(): () => void {
   const began = performance.now();
   let frame = 0;
   const step = (now: number) => {
-    const t = Math.min((now - began) / SCROLL_TO_TOP_MS, 1);
-    const eased = 1 - (1 - t) * (1 - t);
+    const done = Math.min((now - began) / SCROLL_TO_TOP_MS, 1);
+    const eased = 1 - (1 - done) * (1 - done);
     window.scrollTo(0, start * (1 - eased));
-    if (t < 1) frame = requestAnimationFrame(step);
+    if (done < 1) frame = requestAnimationFrame(step);
   };
   frame = requestAnimationFrame(step);
   return () => cancelAnimationFrame(frame);

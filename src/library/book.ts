@@ -104,16 +104,16 @@ export function createBookScreen(ctx: ScreenContext): BookScreen {
 
   scope.deliver(
     ctx.progress.track(portal.call('allSections', {})),
-    (r) => {
-      sections.default.value = sectionRows(r.DefaultSectionList, 'd');
-      sections.latin.value = sectionRows(r.EnglishSectionList, 'l');
-      sections.syriac.value = sectionRows(r.SyriacSectionList, 's');
+    (lists) => {
+      sections.default.value = sectionRows(lists.DefaultSectionList, 'd');
+      sections.latin.value = sectionRows(lists.EnglishSectionList, 'l');
+      sections.syriac.value = sectionRows(lists.SyriacSectionList, 's');
       busy = false;
     },
     () => (busy = false),
   );
 
-  const loadQole = (subsectionid: number | null, g: number) => {
+  const loadQole = (subsectionid: number | null, garshunivalue: number) => {
     level.value = 'qole';
     qole.default.value = [];
     qole.syriac.value = [];
@@ -122,10 +122,10 @@ export function createBookScreen(ctx: ScreenContext): BookScreen {
       return;
     }
     scope.deliver(
-      ctx.progress.track(portal.call('qoleBySection', { subsectionid, garshunivalue: g })),
-      (r) => {
-        qole.default.value = qoloRows(r.DefaultQoleList, 'qd');
-        qole.syriac.value = qoloRows(r.SyriacQoleList, 'qs');
+      ctx.progress.track(portal.call('qoleBySection', { subsectionid, garshunivalue })),
+      (lists) => {
+        qole.default.value = qoloRows(lists.DefaultQoleList, 'qd');
+        qole.syriac.value = qoloRows(lists.SyriacQoleList, 'qs');
         busy = false;
       },
       () => (busy = false),
@@ -160,7 +160,7 @@ export function createBookScreen(ctx: ScreenContext): BookScreen {
           SyriacName: section.SyriacName ?? '',
         };
         for (const list of Object.values(sections)) list.value = [];
-        const g = currentGarshuni();
+        const garshunivalue = currentGarshuni();
         scope.deliver(
           ctx.progress.track(
             portal.call('subsections', { sectionname: section.SectionName ?? '' }),
@@ -171,7 +171,7 @@ export function createBookScreen(ctx: ScreenContext): BookScreen {
               subsections.value = named;
               level.value = 'subsections';
               busy = false;
-            } else if (entries.length) loadQole(section.Id, g);
+            } else if (entries.length) loadQole(section.Id, garshunivalue);
             else busy = false;
           },
           () => (busy = false),

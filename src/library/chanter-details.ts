@@ -39,15 +39,15 @@ const NO_LINES: ChanterLines = {
   biography: null,
 };
 
-export function chanterLines(d: ChanterDetails): ChanterLines {
-  const c = d.chanter;
+export function chanterLines(details: ChanterDetails): ChanterLines {
+  const { chanter } = details;
   return {
-    syriacName: c.Syriac_Name,
-    name: c.ChanterName,
-    school: d.schoolname,
-    schoolSyriac: d.schoolnamesyriac,
-    recordedAt: recordedAt(c.Place_of_Recording, c.Year_of_Recording),
-    biography: c.Biography,
+    syriacName: chanter.Syriac_Name,
+    name: chanter.ChanterName,
+    school: details.schoolname,
+    schoolSyriac: details.schoolnamesyriac,
+    recordedAt: recordedAt(chanter.Place_of_Recording, chanter.Year_of_Recording),
+    biography: chanter.Biography,
   };
 }
 

@@ -260,8 +260,8 @@ export function createBrowserAudioPlayer(): AudioPlayer {
     onEnded(fn) {
       ended.push(fn);
       return () => {
-        const i = ended.indexOf(fn);
-        if (i >= 0) ended.splice(i, 1);
+        const index = ended.indexOf(fn);
+        if (index >= 0) ended.splice(index, 1);
       };
     },
     setMediaActions(next) {

@@ -86,9 +86,9 @@ export function createBrowserWakeLock(): WakeLock {
     ).wakeLock;
     if (!api || sentinel || document.visibilityState !== 'visible') return;
     api.request('screen').then(
-      (s) => {
-        if (wanted) sentinel = s;
-        else void s.release().catch(() => {});
+      (granted) => {
+        if (wanted) sentinel = granted;
+        else void granted.release().catch(() => {});
       },
       () => {},
     );
@@ -106,9 +106,9 @@ export function createBrowserWakeLock(): WakeLock {
     },
     release() {
       wanted = false;
-      const s = sentinel;
+      const held = sentinel;
       sentinel = null;
-      void s?.release().catch(() => {});
+      void held?.release().catch(() => {});
     },
   };
 }
@@ -118,8 +118,8 @@ export function createBrowserNavigation(): NavigationPort {
   return {
     hash: () => window.location.hash,
     depth: () => {
-      const d = (window.history.state as State)?.halvenorDepth;
-      return typeof d === 'number' ? d : null;
+      const depth = (window.history.state as State)?.halvenorDepth;
+      return typeof depth === 'number' ? depth : null;
     },
     push: (hash, depth) => window.history.pushState({ halvenorDepth: depth }, '', hash || '#/'),
     replace: (hash, depth) =>

@@ -36,8 +36,8 @@ export function stanzaTexts(
   recording: RecordingRecord | undefined,
   garshuniState: string | undefined,
 ): { syriac: string; garshuni: string | undefined } {
-  const garshuniOf = (g: string | null | undefined) =>
-    garshuniState === 'true' ? (g ?? GARSHUNI_MISSING) : '';
+  const garshuniOf = (text: string | null | undefined) =>
+    garshuniState === 'true' ? (text ?? GARSHUNI_MISSING) : '';
   if (recording && recording.Override_Text !== null) {
     return {
       syriac: recording.Override_Text,
