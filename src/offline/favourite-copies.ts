@@ -2,7 +2,7 @@ import { computed, signal } from '@preact/signals';
 import type { OfflineShelf } from '../platform/offline-shelf';
 import type { TimerHandle, Timers } from '../platform/timers';
 
-/** A failed copy is tried again this much later. */
+/** A failed copy is tried again this much later: long enough for a dropped network to come back. */
 export const RETRY_MS = 60_000;
 
 export interface CopyProgress {

@@ -9,6 +9,7 @@ import { enterScreen, type EnteredScreen, type ScreenModule } from './screen';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ScreenModules = Partial<Record<Route, ScreenModule<any>>>;
 
+/** The favourites' copies wait this long after the first screen, so they do not compete with its own replies. */
 const SYNC_DELAY_MS = 3000;
 
 /**

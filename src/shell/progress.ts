@@ -11,8 +11,10 @@ export interface Progress {
   track<T>(promise: Promise<T>): Promise<T>;
 }
 
-/** Waits that end within `delayMs` never show the sign, so quick replies do not flicker. */
-export function createProgress(scope: Scope, delayMs = 300): Progress {
+/** Waits that end within this never show the sign, so quick replies do not flicker. */
+const PROGRESS_SIGN_DELAY_MS = 300;
+
+export function createProgress(scope: Scope, delayMs = PROGRESS_SIGN_DELAY_MS): Progress {
   const overdue = signal(0);
   const shown = computed(() => overdue.value > 0);
 

@@ -9,7 +9,7 @@ export const PLACEHOLDERS: Record<SearchType, string> = {
   stanza: 'ܟܬܘܒ ܪܝܫ ܩܠܐ ܣܘܪܝܐܝܬ',
 };
 
-/** How long typing must pause before the suggestion source is asked. */
+/** How long typing must pause before the suggestion source is asked: one request per pause, not per letter. */
 export const SUGGEST_PAUSE_MS = 250;
 
 export interface SuggestionRows {
