@@ -13,12 +13,12 @@ export interface SearchListRow {
   latin: string | null;
 }
 
-export function searchListRows(entries: readonly SearchListEntry[]): SearchListRow[] {
-  return entries.map((e, i) =>
-    typeof e === 'string'
-      ? { key: `r${i}`, syriac: e, latin: null }
-      : { key: `r${i}`, syriac: e.qoloname ?? '', latin: e.garshuniname ?? '' },
-  );
+function searchListRows(entries: readonly SearchListEntry[]): SearchListRow[] {
+  return entries.map((entry, index) => ({
+    key: `r${index}`,
+    syriac: entry.qoloname ?? '',
+    latin: entry.nameOnly ? null : (entry.garshuniname ?? ''),
+  }));
 }
 
 export interface SearchListScreen {

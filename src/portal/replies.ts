@@ -345,14 +345,24 @@ export const decodeChanterDetails = objectOf('chanter details', (f, context): Ch
 export const decodeStanzaId = (reply: unknown) => numberReply(reply, 'stanza id');
 
 /** A search-list reply: names for rish qole, name pairs otherwise. */
-export type SearchListEntry = string | { qoloname: string | null; garshuniname: string | null };
+export interface SearchListEntry {
+  qoloname: string | null;
+  garshuniname: string | null;
+  /** The portal sent the name alone, as a text (a rish-qolo entry). */
+  nameOnly: boolean;
+}
 
 export function decodeSearchList(reply: unknown): SearchListEntry[] {
   const entries: SearchListEntry[] = [];
-  for (const e of array(reply, 'search list')) {
-    if (typeof e === 'string') entries.push(e);
-    else if (isObject(e))
-      entries.push({ qoloname: text(e.qoloname), garshuniname: text(e.garshuniname) });
+  for (const entry of array(reply, 'search list')) {
+    if (typeof entry === 'string')
+      entries.push({ qoloname: entry, garshuniname: null, nameOnly: true });
+    else if (isObject(entry))
+      entries.push({
+        qoloname: text(entry.qoloname),
+        garshuniname: text(entry.garshuniname),
+        nameOnly: false,
+      });
   }
   return entries;
 }
