@@ -3,7 +3,7 @@ import { FakeHttp, type SentRequest } from '../testing/fake-http';
 import type { TestWorld } from '../testing/world';
 import { ROW_TAP_DELAY_MS, type BookScreen } from './book';
 import { bookScreen } from './book-screen';
-import { flush, logic, openWith, setting } from './library-test-helpers';
+import { flush, logic, openWith, setting } from '../testing/screens';
 import { ORDER_OFF, shownBookList, switchOrder, type Order } from './order';
 
 const section = (Id: number, SectionName: string, SyriacName: string) => ({

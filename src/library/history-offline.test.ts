@@ -5,7 +5,7 @@ import { MEDIA, startWorld, type TestWorld } from '../testing/world';
 import type { HistoryScreen } from './history';
 import type { HistoryEditScreen } from './history-edit';
 import { favouritesEditScreen, favouritesScreen } from './history-screens';
-import { blank, flush, logic } from './library-test-helpers';
+import { blank, flush, logic } from '../testing/screens';
 
 let world: TestWorld;
 afterEach(() => world?.dispose());

@@ -11,7 +11,7 @@ import {
   recentEditScreen,
   recentScreen,
 } from './history-screens';
-import { flush, logic, openWith, setting } from './library-test-helpers';
+import { flush, logic, openWith, setting } from '../testing/screens';
 
 const MODULES = {
   recent: logic(recentScreen),

@@ -5,7 +5,7 @@ import { countLine, recordedAt, type ChanterDetailsScreen } from './chanter-deta
 import { chanterDetailsScreen } from './chanter-details-screen';
 import type { ChanterIndexScreen } from './chanter-index';
 import { chanterIndexScreen, qoloIndexScreen, searchListScreen } from './index-screens';
-import { flush, logic, openWith, setting } from './library-test-helpers';
+import { flush, logic, openWith, setting } from '../testing/screens';
 import { letterGrid, type QoloIndexScreen } from './qolo-index';
 import type { SearchListScreen } from './search-list';
 import { SETTINGS_WAIT_MS } from './settings-wait';

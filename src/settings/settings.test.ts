@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SqlError } from '../platform/database';
-import { settle } from '../testing/fake-timers';
 import { FakeHttp, type SentRequest } from '../testing/fake-http';
-import type { ScreenModule } from '../shell/screen';
+import { blank, flush } from '../testing/screens';
 import { MEDIA, startWorld, type TestWorld } from '../testing/world';
 import type { SettingKey } from '../store/schema';
 import { settingsScreen } from './module';
@@ -51,13 +50,6 @@ function portal(): FakeHttp {
     .on('Garshuni/GarshuniList', SCHEMES)
     .on('Garshuni/GetKeyByGarshuni', (r: SentRequest) => `<p>key ${param(r, 'GarshuniId')}</p>`);
 }
-
-/** Lets every queued reply and store transaction run. */
-async function flush() {
-  for (let i = 0; i < 10; i++) await settle();
-}
-
-const blank: ScreenModule<null> = { create: () => null, View: () => null };
 
 let world: TestWorld | undefined;
 afterEach(() => world?.dispose());

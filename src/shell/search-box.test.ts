@@ -4,9 +4,9 @@ import type { Suggestion } from '../portal/replies';
 import { applyReplyDirection, directionForReply, directionWhileTyping } from './header';
 import type { ScreenModule } from './screen';
 import { PLACEHOLDERS, SUGGEST_PAUSE_MS, type SearchBox } from './search-box';
+import { blank } from '../testing/screens';
 import { startWorld, type TestWorld } from '../testing/world';
 
-const blank: ScreenModule<null> = { create: () => null, View: () => null };
 const qoloLike: ScreenModule<null> = { ...blank, backArrow: false, searchTypeSwitch: true };
 
 const QOLE: Suggestion[] = [

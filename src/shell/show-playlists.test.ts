@@ -4,9 +4,9 @@ import { createSettings, type SettingsScreen } from '../settings/settings';
 import type { Route } from './routes';
 import type { ScreenModule } from './screen';
 import { mainMenuLayout, playlistMenuLayout, type SideMenu } from './side-menu';
+import { blank } from '../testing/screens';
 import { startWorld, type TestWorld } from '../testing/world';
 
-const blank: ScreenModule<null> = { create: () => null, View: () => null };
 const settings: ScreenModule<SettingsScreen> = { create: createSettings, View: () => null };
 
 let world: TestWorld;

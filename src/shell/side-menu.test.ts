@@ -3,9 +3,9 @@ import { FakeHttp } from '../testing/fake-http';
 import type { Route } from './routes';
 import type { ScreenModule } from './screen';
 import { iconClasses, mainMenuLayout, type SideMenu } from './side-menu';
+import { blank } from '../testing/screens';
 import { startWorld, type TestWorld } from '../testing/world';
 
-const blank: ScreenModule<null> = { create: () => null, View: () => null };
 const about: ScreenModule<null> = { ...blank, noHeader: true, noDatabase: true };
 
 let world: TestWorld;

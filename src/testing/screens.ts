@@ -1,11 +1,11 @@
-// Shared steps of the library screens' logic tests.
+// Shared steps of the screens' logic tests.
 import type { Statement } from '../platform/database';
-import { settle } from '../testing/fake-timers';
-import type { FakeHttp } from '../testing/fake-http';
+import { settle } from './fake-timers';
+import type { FakeHttp } from './fake-http';
 import type { ScreenModules } from '../shell/app';
 import type { Route } from '../shell/routes';
 import type { ScreenModule } from '../shell/screen';
-import { startWorld, type TestWorld } from '../testing/world';
+import { startWorld, type TestWorld } from './world';
 
 /** Lets queued replies and store transactions run. */
 export async function flush(): Promise<void> {
