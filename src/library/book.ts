@@ -15,15 +15,15 @@ import { createHighlight, pairRows, type Highlight, type PairRow } from './rows'
 /** Lets the tapped row's highlight show before the lists change under it. */
 export const ROW_TAP_DELAY_MS = 10;
 
-export interface SectionRow extends PairRow {
+interface SectionRow extends PairRow {
   section: SectionEntry;
 }
-export interface SubsectionRow {
+interface SubsectionRow {
   key: string;
   name: string;
   id: number | null;
 }
-export interface QoloRow extends PairRow {
+interface QoloRow extends PairRow {
   name: string | null;
 }
 
@@ -64,7 +64,7 @@ const qoloRows = (list: QoloEntry[], prefix: string): QoloRow[] =>
   ).map((row, i) => ({ ...row, name: list[i]!.Qolo_Name }));
 
 /** Named entries make a subsection list; entries without a name mean the section has none. */
-export function subsectionRows(entries: readonly SubsectionEntry[]): SubsectionRow[] {
+function subsectionRows(entries: readonly SubsectionEntry[]): SubsectionRow[] {
   return entries.flatMap((e, i) =>
     e.Subsection ? [{ key: `sub${i}`, name: e.Subsection, id: e.Id }] : [],
   );

@@ -21,7 +21,7 @@ export function countLine(recordingcount: string | undefined): string {
     : '';
 }
 
-export interface ChanterLines {
+interface ChanterLines {
   syriacName: string | null;
   name: string | null;
   school: string | null;
@@ -39,7 +39,7 @@ const NO_LINES: ChanterLines = {
   biography: null,
 };
 
-export function chanterLines(details: ChanterDetails): ChanterLines {
+function chanterLines(details: ChanterDetails): ChanterLines {
   const { chanter } = details;
   return {
     syriacName: chanter.Syriac_Name,
@@ -51,7 +51,7 @@ export function chanterLines(details: ChanterDetails): ChanterLines {
   };
 }
 
-export interface ChanterQoloRow extends PairRow {
+interface ChanterQoloRow extends PairRow {
   name: string | null;
 }
 

@@ -2,7 +2,7 @@ import { signal, type Signal } from '@preact/signals';
 import type { ScreenContext } from '../shell/screen';
 import { createHighlight, type Highlight } from './rows';
 
-export interface ChanterRow {
+interface ChanterRow {
   key: string;
   id: number | null;
   name: string;

@@ -12,8 +12,8 @@ import { NOTHING_TICKED, toggleTick, type Selection } from './selection';
 /** Keeps the tapped "Delete" in view a moment before the screen is rebuilt. */
 export const RELOAD_DELAY_MS = 300;
 
-export const NOTHING_SELECTED = 'Please Select The Record';
-export const DELETE_ALL_QUESTION = 'Are You Sure You Want To Delete All Items?';
+const NOTHING_SELECTED = 'Please Select The Record';
+const DELETE_ALL_QUESTION = 'Are You Sure You Want To Delete All Items?';
 
 export interface HistoryEditScreen {
   lists: HistoryLists;

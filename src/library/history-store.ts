@@ -8,7 +8,7 @@ import type { LocalStore } from '../store/store';
  * past a few thousand entries common servers refuse the request line, and
  * the screen would stay empty for good. Only the newest entries are sent.
  */
-export const RECENT_SENT_CAP = 200;
+const RECENT_SENT_CAP = 200;
 /** As for recent entries; the screen says so when more exist. */
 export const FAVOURITES_SENT_CAP = 500;
 

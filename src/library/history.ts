@@ -75,7 +75,7 @@ export interface EntryRow {
   type: string;
 }
 
-export function entryRows(list: readonly ListEntry[], prefix: string): EntryRow[] {
+function entryRows(list: readonly ListEntry[], prefix: string): EntryRow[] {
   return list.map((e, i) => ({
     key: `${prefix}${i}`,
     id: e.Id,

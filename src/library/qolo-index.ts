@@ -2,7 +2,7 @@ import type { ScreenContext } from '../shell/screen';
 import { createHighlight, type Highlight } from './rows';
 
 /** The 22 letters of the Syriac alphabet, Alaph to Taw. */
-export const SYRIAC_LETTERS = [
+const SYRIAC_LETTERS = [
   'ܐ', 'ܒ', 'ܓ', 'ܕ', 'ܗ', 'ܘ', 'ܙ', 'ܚ', 'ܛ', 'ܝ', 'ܟ',
   'ܠ', 'ܡ', 'ܢ', 'ܣ', 'ܥ', 'ܦ', 'ܨ', 'ܩ', 'ܪ', 'ܫ', 'ܬ',
 ] as const; // prettier-ignore

@@ -5,7 +5,7 @@ import type { SearchListEntry } from '../portal/replies';
 import { createHighlight, type Highlight } from './rows';
 import { afterGarshuniReads } from './settings-wait';
 
-export interface SearchListRow {
+interface SearchListRow {
   key: string;
   /** The Syriac name: passed on as `term`. */
   syriac: string;

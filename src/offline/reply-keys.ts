@@ -10,7 +10,7 @@ export function endpointOf(url: URL, portalBase: string): string | null {
   return /^[A-Za-z]+\/[A-Za-z]+$/.test(endpoint) ? endpoint : null;
 }
 
-export interface StandIn {
+interface StandIn {
   /** Whether the reply kept for this address may stand in. */
   accepts(kept: URL): boolean;
   /** The kept reply as this request would have had it. */

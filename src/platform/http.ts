@@ -5,7 +5,7 @@ export type HttpMethod = 'GET' | 'POST';
  * (the network failed or was too slow); or nowhere, the network failed with
  * nothing kept.
  */
-export type ReplySource = 'network' | 'kept' | 'unreachable';
+type ReplySource = 'network' | 'kept' | 'unreachable';
 
 /** The header by which the service worker marks a reply it kept. */
 export const KEPT_REPLY_HEADER = 'X-Halvenor-Kept';

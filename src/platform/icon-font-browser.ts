@@ -19,7 +19,7 @@ const settled = (load: () => Promise<unknown>, retry: () => void) =>
   );
 
 /** Whether the cut stylesheet draws every icon of these class lists ("fa fa-star-o", ...). */
-export function coveredBySubset(classLists: readonly string[]): boolean {
+function coveredBySubset(classLists: readonly string[]): boolean {
   return classLists
     .flatMap((list) => list.split(/\s+/))
     .map((c) => /^fa-(.+)$/.exec(c)?.[1])

@@ -17,7 +17,7 @@ export function applyDeviceLayout(device: Device): void {
 }
 
 /** The policy name a Content-Security-Policy with `trusted-types` must allow. */
-export const WORKER_POLICY = 'halvenor-service-worker';
+const WORKER_POLICY = 'halvenor-service-worker';
 
 type ScriptUrl = ConstructorParameters<typeof Workbox>[0];
 

@@ -88,7 +88,7 @@ export class Scope {
 }
 
 /** See `Scope.latest`. */
-export interface Latest {
+interface Latest {
   /** Delivers the reply to fn unless a later call came first; fails and supersessions are reported. */
   deliver<T>(
     promise: Promise<T>,

@@ -5,7 +5,7 @@ import type { HttpMethod } from '../platform/http';
 import type { Decoder } from './decode';
 import * as R from './replies';
 
-export interface Endpoint<Key extends string, Reply> {
+interface Endpoint<Key extends string, Reply> {
   /** After `<portal base>/api/`. */
   path: string;
   method: HttpMethod;

@@ -11,7 +11,7 @@ import { buildUrl, NONE, type PortalAddresses, type QueryValue } from './request
 export const REPLY_TIMEOUT_MS = 20_000;
 
 /** A query value; none (null or undefined) goes out as the text `none`. */
-export type QueryInput = QueryValue | null | undefined;
+type QueryInput = QueryValue | null | undefined;
 
 export type QueryValues<N extends EndpointName> = { readonly [K in KeyOf<N>]: QueryInput };
 

@@ -113,7 +113,7 @@ export function decodeDocument(reply: unknown, context: DecodeContext): QoloDocu
 }
 
 /** The search reply: the document, and its JSON text as it is stored under `AllData`. */
-export interface SearchReply {
+interface SearchReply {
   document: QoloDocument;
   json: string;
 }
@@ -137,7 +137,7 @@ export function decodeSuggestions(reply: unknown, context: DecodeContext): Sugge
   }))(reply, context).filter((s): s is Suggestion => s.Qolo_Name !== null);
 }
 
-export interface RandomQoloReply {
+interface RandomQoloReply {
   Name: string;
   SelectedStanzaId: number;
 }
@@ -149,7 +149,7 @@ export const decodeRandomQolo = objectOf('random qolo', (f): RandomQoloReply => 
 
 export const decodeNextQolo = (reply: unknown) => textReply(reply, 'next qolo');
 
-export interface QoloOfTheDay {
+interface QoloOfTheDay {
   Qolo_Name: string | null;
   Garshuni_Name: string | null;
   Aboutus: string | null;
@@ -169,7 +169,7 @@ export interface TopicEntry {
   FaFaClass: string | null;
 }
 
-export interface TopicList {
+interface TopicList {
   PublishMainMenuList: TopicEntry[];
   PublishUnderMenuList: TopicEntry[];
 }
@@ -185,7 +185,7 @@ export const decodeTopicList = objectOf('topics', (f, context): TopicList => ({
   PublishUnderMenuList: list(f.PublishUnderMenuList, decodeTopicEntry, context),
 }));
 
-export interface TopicReply {
+interface TopicReply {
   Description: string | null;
 }
 
@@ -193,7 +193,7 @@ export const decodeTopic = objectOf('topic', (f): TopicReply => ({
   Description: text(f.Description),
 }));
 
-export interface AboutRecord {
+interface AboutRecord {
   Text: string | null;
 }
 
@@ -246,7 +246,7 @@ export interface SectionEntry {
   SectionName: string | null;
 }
 
-export interface SectionLists {
+interface SectionLists {
   DefaultSectionList: SectionEntry[];
   EnglishSectionList: SectionEntry[];
   SyriacSectionList: SectionEntry[];
@@ -284,7 +284,7 @@ const decodeQoloEntry = (f: Fields): QoloEntry => ({
   Garshuni_Name: text(f.Garshuni_Name),
 });
 
-export interface QoleLists {
+interface QoleLists {
   DefaultQoleList: QoloEntry[];
   SyriacQoleList: QoloEntry[];
 }
@@ -294,7 +294,7 @@ export const decodeQoleLists = objectOf('qole', (f, context): QoleLists => ({
   SyriacQoleList: list(f.SyriacQoleList, decodeQoloEntry, context),
 }));
 
-export interface ChanterRecord {
+interface ChanterRecord {
   Id: number | null;
   chantername: string | null;
   recordingcount: number;
@@ -381,7 +381,7 @@ const decodeListEntry = (f: Fields): ListEntry => ({
   Key: text(f.Key),
 });
 
-export interface RecentReply {
+interface RecentReply {
   RecentList: ListEntry[];
   RecentListSorting: ListEntry[];
 }
@@ -391,7 +391,7 @@ export const decodeRecent = objectOf('recent', (f, context): RecentReply => ({
   RecentListSorting: list(f.RecentListSorting, decodeListEntry, context),
 }));
 
-export interface FavouritesReply {
+interface FavouritesReply {
   FavouritesList: ListEntry[];
   FavouritesListSorting: ListEntry[];
 }
@@ -428,7 +428,7 @@ export const decodeLivePlayListItems = arrayOf(
   }),
 );
 
-export interface PlayListItemName {
+interface PlayListItemName {
   Id: number | null;
   Name: string | null;
   Garshuni_Name: string | null;

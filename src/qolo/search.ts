@@ -36,7 +36,7 @@ interface SearchInput {
 }
 
 /** What a search sends from the settings snapshot; `entryChanter` is the entry's `selectedchanterid`. */
-export function settingsSent(settings: SettingsSnapshot, entryChanter: string | undefined) {
+function settingsSent(settings: SettingsSnapshot, entryChanter: string | undefined) {
   const defaultChanter = settings.defaultchanterid;
   const garshuniOn = settings.garshuniState === 'true';
   return {

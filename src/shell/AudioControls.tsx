@@ -3,7 +3,7 @@ import { useRef, useState } from 'preact/hooks';
 import type { AudioPlayer } from '../platform/audio';
 import './audio-controls.css';
 
-export interface AudioControlIds {
+interface AudioControlIds {
   play: string;
   stop: string;
   seek: string;

@@ -3,7 +3,7 @@ import type { KeyValueStore } from '../platform/kv';
 /** 0.5× to 1.5× in tenths: slow enough to follow a melisma, no slower than a learner asks. */
 export const PLAYBACK_RATES: readonly number[] = Array.from({ length: 11 }, (_, i) => (5 + i) / 10);
 
-export const NORMAL_RATE = 1;
+const NORMAL_RATE = 1;
 
 /** The stored rate, or 1.0× for anything that is not one of the offered rates. */
 export function readPlaybackRate(kv: KeyValueStore): number {

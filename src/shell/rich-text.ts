@@ -85,7 +85,7 @@ const LETTER = /\p{L}/u;
  * `auto` (the first letter decides), unless most letters run the other way:
  * an English note that opens with a Syriac word still reads left to right.
  */
-export function blockDirection(text: string): 'ltr' | 'rtl' | 'auto' {
+function blockDirection(text: string): 'ltr' | 'rtl' | 'auto' {
   let rtl = 0;
   let ltr = 0;
   let first: 'ltr' | 'rtl' | null = null;

@@ -1,5 +1,5 @@
 /** Every screen of the app, by route, with the entry parameters it takes. */
-export const SCREENS = {
+const SCREENS = {
   qolo: ['term', 'type', 'selectedchanterid', 'selectedstanzaid', 'qoloid', 'melodynumber'],
   book: [],
   recent: [],

@@ -73,7 +73,7 @@ export function searchTypeOf(type: string | undefined): SearchType {
 }
 
 /** The header bar's search box and the side menu of a screen that has them. */
-export interface ScreenChrome {
+interface ScreenChrome {
   searchBox: SearchBox;
   menu: SideMenu;
   share: ShareButton;

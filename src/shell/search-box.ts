@@ -12,7 +12,7 @@ export const PLACEHOLDERS: Record<SearchType, string> = {
 /** How long typing must pause before the suggestion source is asked: one request per pause, not per letter. */
 export const SUGGEST_PAUSE_MS = 250;
 
-export interface SuggestionRows {
+interface SuggestionRows {
   rows: Suggestion[];
   /** Qolo rows carry a Garshuni half; rish-qolo rows do not. */
   type: SearchType;

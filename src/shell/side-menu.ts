@@ -4,7 +4,7 @@ import type { Route } from './routes';
 import type { ScreenContext } from './screen';
 import { showPlaylists } from './show-playlists';
 
-export type Pairs = readonly (readonly [string, string | number])[];
+type Pairs = readonly (readonly [string, string | number])[];
 
 /** A fixed entry of the side menu. `icon` holds icon-font class names. */
 export interface MenuEntry {
@@ -54,7 +54,7 @@ export const INDEX_ICON = 'fa-solid fa-arrow-down-a-z';
 export const MORE_ICON = 'fa-solid fa-circle-info';
 
 /** The main side menu's fixed entries that lead somewhere in this version. */
-export interface MainMenuLayout {
+interface MainMenuLayout {
   top: MenuEntry[];
   /** The "Index" sub-menu; null while none of its screens exists. */
   index: MenuEntry[] | null;

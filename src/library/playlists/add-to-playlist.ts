@@ -4,7 +4,7 @@ import { createNameFields, nameAccepted, type NameFields } from './name-fields';
 import { oneAtATime } from './one-at-a-time';
 import type { Playlist, PlaylistStore } from './playlist-store';
 
-export type DialogMode = 'choose' | 'create';
+type DialogMode = 'choose' | 'create';
 
 export const TITLE_NONE = 'No Play List Available';
 export const TITLE_ADD = 'Add To Play List';

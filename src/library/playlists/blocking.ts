@@ -5,7 +5,7 @@ import type { Scope } from '../../platform/scope';
  * A portal call the screen waits for: its rows take no taps until the reply
  * has been handled (or the call failed).
  */
-export interface Blocking {
+interface Blocking {
   busy: ReadonlySignal<boolean>;
   call<T>(reply: Promise<T>, handle: (value: T) => void): void;
 }

@@ -11,7 +11,7 @@ export const NO_ITEMS = 'No Play List Item Available';
 export const CONFIRM_DELETE_ITEM = 'Are You Sure You Want To Delete This Item?';
 
 /** Each item as `<recording Id>-<item id>`, in table order. */
-export const recordIdList = (items: readonly PlaylistItem[]): string[] =>
+const recordIdList = (items: readonly PlaylistItem[]): string[] =>
   items.map((item) => `${item.recordingId}-${item.id}`);
 
 export interface PlaylistItemsScreen {
