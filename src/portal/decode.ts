@@ -62,7 +62,7 @@ export function list<T>(
   item: (fields: Fields, context: DecodeContext) => T,
   context: DecodeContext,
 ): T[] {
-  return Array.isArray(value) ? value.filter(isObject).map((f) => item(f, context)) : [];
+  return Array.isArray(value) ? value.filter(isObject).map((entry) => item(entry, context)) : [];
 }
 
 /** A reply that must be an object; anything else is no reply. */
@@ -91,11 +91,14 @@ export function numberReply(reply: unknown, what: string): number {
 }
 
 /** A decoder for a reply that is an object: the object's fields, decoded. */
-export function objectOf<T>(what: string, fields: (f: Fields, context: DecodeContext) => T) {
-  return (reply: unknown, context: DecodeContext): T => fields(object(reply, what), context);
+export function objectOf<T>(
+  what: string,
+  decodeFields: (fields: Fields, context: DecodeContext) => T,
+) {
+  return (reply: unknown, context: DecodeContext): T => decodeFields(object(reply, what), context);
 }
 
 /** A decoder for a reply that is an array of objects. */
-export function arrayOf<T>(what: string, item: (f: Fields, context: DecodeContext) => T) {
+export function arrayOf<T>(what: string, item: (fields: Fields, context: DecodeContext) => T) {
   return (reply: unknown, context: DecodeContext): T[] => list(array(reply, what), item, context);
 }

@@ -3,7 +3,7 @@
 // (and, for a new reply type, one decoder in replies.ts).
 import type { HttpMethod } from '../platform/http';
 import type { Decoder } from './decode';
-import * as R from './replies';
+import * as replies from './replies';
 
 interface Endpoint<Key extends string, Reply> {
   /** After `<portal base>/api/`. */
@@ -37,87 +37,102 @@ export const ENDPOINTS = {
       'qoloid',
       'melodynumber',
     ],
-    R.decodeSearchReply,
+    replies.decodeSearchReply,
   ),
-  qoloSuggestions: endpoint('Qolo/QoloList', 'GET', ['garshunivalue', 'term'], R.decodeSuggestions),
+  qoloSuggestions: endpoint(
+    'Qolo/QoloList',
+    'GET',
+    ['garshunivalue', 'term'],
+    replies.decodeSuggestions,
+  ),
   stanzaSuggestions: endpoint(
     'Stanza/StanzaListForAutocomplete',
     'GET',
     ['garshunivalue', 'term'],
-    R.decodeSuggestions,
+    replies.decodeSuggestions,
   ),
-  nextQolo: endpoint('Qolo/NextQolo', 'POST', ['QoloId'], R.decodeNextQolo),
-  randomQolo: endpoint('Qolo/RandomQolo', 'POST', [], R.decodeRandomQolo),
+  nextQolo: endpoint('Qolo/NextQolo', 'POST', ['QoloId'], replies.decodeNextQolo),
+  randomQolo: endpoint('Qolo/RandomQolo', 'POST', [], replies.decodeRandomQolo),
   qoloOfTheDay: endpoint(
     'Qolo/QoloftheDay',
     'POST',
     ['todayDate', 'garshunivalue'],
-    R.decodeQoloOfTheDay,
+    replies.decodeQoloOfTheDay,
   ),
-  allTopics: endpoint('Topic/GetAllTopics', 'POST', [], R.decodeTopicList),
-  topicById: endpoint('Topic/GetTopicById', 'POST', ['TopicId'], R.decodeTopic),
-  aboutUs: endpoint('AboutUs/GetAboutUs', 'POST', [], R.decodeAbout),
-  allSections: endpoint('Section/GetAllSectionList', 'GET', [], R.decodeSectionLists),
-  subsections: endpoint('Section/GetSubsection', 'GET', ['sectionname'], R.decodeSubsections),
+  allTopics: endpoint('Topic/GetAllTopics', 'POST', [], replies.decodeTopicList),
+  topicById: endpoint('Topic/GetTopicById', 'POST', ['TopicId'], replies.decodeTopic),
+  aboutUs: endpoint('AboutUs/GetAboutUs', 'POST', [], replies.decodeAbout),
+  allSections: endpoint('Section/GetAllSectionList', 'GET', [], replies.decodeSectionLists),
+  subsections: endpoint('Section/GetSubsection', 'GET', ['sectionname'], replies.decodeSubsections),
   qoleBySection: endpoint(
     'Section/GetQoleBySectionId',
     'GET',
     ['subsectionid', 'garshunivalue'],
-    R.decodeQoleLists,
+    replies.decodeQoleLists,
   ),
-  chanterNames: endpoint('Chanter/GetChanterNames', 'POST', [], R.decodeChanterNames),
+  chanterNames: endpoint('Chanter/GetChanterNames', 'POST', [], replies.decodeChanterNames),
   chanterDetails: endpoint(
     'Chanter/ChanterDetails',
     'POST',
     ['chanterId', 'garshunivalue'],
-    R.decodeChanterDetails,
+    replies.decodeChanterDetails,
   ),
   chanterInMelody: endpoint(
     'Chanter/ChanterInMelody',
     'POST',
     ['qoloName', 'chanterId'],
-    R.decodeStanzaId,
+    replies.decodeStanzaId,
   ),
   searchTerm: endpoint(
     'Qolo/searchterm',
     'POST',
     ['term', 'type', 'garshunivalue'],
-    R.decodeSearchList,
+    replies.decodeSearchList,
   ),
-  recentAll: endpoint('Recent/GetRecentAll', 'POST', ['Recent', 'GarshuniValue'], R.decodeRecent),
+  recentAll: endpoint(
+    'Recent/GetRecentAll',
+    'POST',
+    ['Recent', 'GarshuniValue'],
+    replies.decodeRecent,
+  ),
   favouriteAll: endpoint(
     'Favourite/GetFavouriteAll',
     'POST',
     ['Favourites', 'GarshuniValue'],
-    R.decodeFavourites,
+    replies.decodeFavourites,
   ),
   livePlayLists: endpoint(
     'LivePlayList/GetAllLivePlayList',
     'GET',
     ['garshuniid'],
-    R.decodeLivePlayLists,
+    replies.decodeLivePlayLists,
   ),
   livePlayListItems: endpoint(
     'LivePlayList/GetPlayListItemByPlayListId',
     'GET',
     ['id', 'garshuniid'],
-    R.decodeLivePlayListItems,
+    replies.decodeLivePlayListItems,
   ),
   qoloNames: endpoint(
     'Qolo/GetQoloNames',
     'POST',
     ['recordids', 'garshunivalue'],
-    R.decodeQoloNames,
+    replies.decodeQoloNames,
   ),
-  chanterList: endpoint('Chanter/ChanterList', 'POST', [], R.decodeChanterList),
+  chanterList: endpoint('Chanter/ChanterList', 'POST', [], replies.decodeChanterList),
   chanterIntro: endpoint(
     'Chanter/GetChanterIntroByChanterId',
     'POST',
     ['ChanterId'],
-    R.decodeChanterIntro,
+    replies.decodeChanterIntro,
   ),
-  garshuniList: endpoint('Garshuni/GarshuniList', 'POST', [], R.decodeGarshuniList),
-  garshuniKey: endpoint('Garshuni/GetKeyByGarshuni', 'POST', ['GarshuniId'], R.decodeGarshuniKey),
+  garshuniList: endpoint('Garshuni/GarshuniList', 'POST', [], replies.decodeGarshuniList),
+  garshuniKey: endpoint(
+    'Garshuni/GetKeyByGarshuni',
+    'POST',
+    ['GarshuniId'],
+    replies.decodeGarshuniKey,
+  ),
 };
 
 export type EndpointName = keyof typeof ENDPOINTS;

@@ -64,51 +64,51 @@ export interface QoloDocument {
   stanzalist: StanzaRecord[];
 }
 
-function decodeRecording(f: Fields, context: DecodeContext): RecordingRecord {
+function decodeRecording(fields: Fields, context: DecodeContext): RecordingRecord {
   return {
-    Id: id(f.Id),
-    ChanterId: id(f.ChanterId),
-    chantername: printable(f.chantername) ?? '',
-    audiopath: media(f.audiopath, context),
-    Override_Text: text(f.Override_Text),
-    GarshuniRecordingText: text(f.GarshuniRecordingText),
-    VariantNumber: count(f.VariantNumber),
-    ChanterPicture: media(f.ChanterPicture, context),
-    ChanterNameD: printable(f.ChanterNameD),
-    ChanterSyriacNameD: printable(f.ChanterSyriacNameD),
-    SchoolNameD: printable(f.SchoolNameD),
-    SchoolSyriacNameD: printable(f.SchoolSyriacNameD),
-    PlaceOfRecordingD: printable(f.PlaceOfRecordingD),
-    YearOfRecordingD: printable(f.YearOfRecordingD),
+    Id: id(fields.Id),
+    ChanterId: id(fields.ChanterId),
+    chantername: printable(fields.chantername) ?? '',
+    audiopath: media(fields.audiopath, context),
+    Override_Text: text(fields.Override_Text),
+    GarshuniRecordingText: text(fields.GarshuniRecordingText),
+    VariantNumber: count(fields.VariantNumber),
+    ChanterPicture: media(fields.ChanterPicture, context),
+    ChanterNameD: printable(fields.ChanterNameD),
+    ChanterSyriacNameD: printable(fields.ChanterSyriacNameD),
+    SchoolNameD: printable(fields.SchoolNameD),
+    SchoolSyriacNameD: printable(fields.SchoolSyriacNameD),
+    PlaceOfRecordingD: printable(fields.PlaceOfRecordingD),
+    YearOfRecordingD: printable(fields.YearOfRecordingD),
   };
 }
 
-function decodeStanza(f: Fields, context: DecodeContext): StanzaRecord {
+function decodeStanza(fields: Fields, context: DecodeContext): StanzaRecord {
   return {
-    Id: id(f.Id),
-    Melody_Number: printable(f.Melody_Number) ?? '',
-    Text: text(f.Text),
-    GarshuniText: text(f.GarshuniText),
-    PublicNotes: text(f.PublicNotes),
-    VariantNotes: text(f.VariantNotes),
-    SelectedStanzaId: id(f.SelectedStanzaId),
-    selectedChanterId: id(f.selectedChanterId),
-    stanzarecordinglist: list(f.stanzarecordinglist, decodeRecording, context),
+    Id: id(fields.Id),
+    Melody_Number: printable(fields.Melody_Number) ?? '',
+    Text: text(fields.Text),
+    GarshuniText: text(fields.GarshuniText),
+    PublicNotes: text(fields.PublicNotes),
+    VariantNotes: text(fields.VariantNotes),
+    SelectedStanzaId: id(fields.SelectedStanzaId),
+    selectedChanterId: id(fields.selectedChanterId),
+    stanzarecordinglist: list(fields.stanzarecordinglist, decodeRecording, context),
   };
 }
 
 export function decodeDocument(reply: unknown, context: DecodeContext): QoloDocument {
-  const f = object(reply, 'qolo document');
+  const fields = object(reply, 'qolo document');
   return {
-    Id: id(f.Id),
-    Qolo_Name: printable(f.Qolo_Name) ?? '',
-    Public_Notes: text(f.Public_Notes),
-    Is_Sebeltho: flag(f.Is_Sebeltho),
-    Prev_Qolo_Name: printable(f.Prev_Qolo_Name),
-    Next_Qolo_Name: printable(f.Next_Qolo_Name),
-    SectionEnglish: printable(f.SectionEnglish),
-    SectionSyriac: printable(f.SectionSyriac),
-    stanzalist: list(f.stanzalist, decodeStanza, context),
+    Id: id(fields.Id),
+    Qolo_Name: printable(fields.Qolo_Name) ?? '',
+    Public_Notes: text(fields.Public_Notes),
+    Is_Sebeltho: flag(fields.Is_Sebeltho),
+    Prev_Qolo_Name: printable(fields.Prev_Qolo_Name),
+    Next_Qolo_Name: printable(fields.Next_Qolo_Name),
+    SectionEnglish: printable(fields.SectionEnglish),
+    SectionSyriac: printable(fields.SectionSyriac),
+    stanzalist: list(fields.stanzalist, decodeStanza, context),
   };
 }
 
@@ -131,9 +131,9 @@ export interface Suggestion {
 
 /** Suggestions without a name are dropped: there is nothing to show or search. */
 export function decodeSuggestions(reply: unknown, context: DecodeContext): Suggestion[] {
-  return arrayOf('suggestions', (f) => ({
-    Qolo_Name: text(f.Qolo_Name),
-    Garshuni_Name: text(f.Garshuni_Name),
+  return arrayOf('suggestions', (fields) => ({
+    Qolo_Name: text(fields.Qolo_Name),
+    Garshuni_Name: text(fields.Garshuni_Name),
   }))(reply, context).filter((s): s is Suggestion => s.Qolo_Name !== null);
 }
 
@@ -142,9 +142,9 @@ interface RandomQoloReply {
   SelectedStanzaId: number;
 }
 
-export const decodeRandomQolo = objectOf('random qolo', (f): RandomQoloReply => ({
-  Name: textReply(f.Name, 'random qolo name'),
-  SelectedStanzaId: numberReply(f.SelectedStanzaId, 'random stanza'),
+export const decodeRandomQolo = objectOf('random qolo', (fields): RandomQoloReply => ({
+  Name: textReply(fields.Name, 'random qolo name'),
+  SelectedStanzaId: numberReply(fields.SelectedStanzaId, 'random stanza'),
 }));
 
 export const decodeNextQolo = (reply: unknown) => textReply(reply, 'next qolo');
@@ -155,10 +155,10 @@ interface QoloOfTheDay {
   Aboutus: string | null;
 }
 
-export const decodeQoloOfTheDay = objectOf('qolo of the day', (f): QoloOfTheDay => ({
-  Qolo_Name: text(f.Qolo_Name),
-  Garshuni_Name: text(f.Garshuni_Name),
-  Aboutus: text(f.Aboutus),
+export const decodeQoloOfTheDay = objectOf('qolo of the day', (fields): QoloOfTheDay => ({
+  Qolo_Name: text(fields.Qolo_Name),
+  Garshuni_Name: text(fields.Garshuni_Name),
+  Aboutus: text(fields.Aboutus),
 }));
 
 // ---- Side menu, topic and about pages ----
@@ -174,30 +174,30 @@ interface TopicList {
   PublishUnderMenuList: TopicEntry[];
 }
 
-const decodeTopicEntry = (f: Fields): TopicEntry => ({
-  Id: id(f.Id),
-  TopicTitle: text(f.TopicTitle) ?? '',
-  FaFaClass: text(f.FaFaClass),
+const decodeTopicEntry = (fields: Fields): TopicEntry => ({
+  Id: id(fields.Id),
+  TopicTitle: text(fields.TopicTitle) ?? '',
+  FaFaClass: text(fields.FaFaClass),
 });
 
-export const decodeTopicList = objectOf('topics', (f, context): TopicList => ({
-  PublishMainMenuList: list(f.PublishMainMenuList, decodeTopicEntry, context),
-  PublishUnderMenuList: list(f.PublishUnderMenuList, decodeTopicEntry, context),
+export const decodeTopicList = objectOf('topics', (fields, context): TopicList => ({
+  PublishMainMenuList: list(fields.PublishMainMenuList, decodeTopicEntry, context),
+  PublishUnderMenuList: list(fields.PublishUnderMenuList, decodeTopicEntry, context),
 }));
 
 interface TopicReply {
   Description: string | null;
 }
 
-export const decodeTopic = objectOf('topic', (f): TopicReply => ({
-  Description: text(f.Description),
+export const decodeTopic = objectOf('topic', (fields): TopicReply => ({
+  Description: text(fields.Description),
 }));
 
 interface AboutRecord {
   Text: string | null;
 }
 
-export const decodeAbout = arrayOf('about', (f): AboutRecord => ({ Text: text(f.Text) }));
+export const decodeAbout = arrayOf('about', (fields): AboutRecord => ({ Text: text(fields.Text) }));
 
 // ---- Settings screen ----
 
@@ -206,9 +206,9 @@ export interface ChanterListEntry {
   ChanterName: string | null;
 }
 
-export const decodeChanterList = arrayOf('chanter list', (f): ChanterListEntry => ({
-  Id: id(f.Id),
-  ChanterName: text(f.ChanterName),
+export const decodeChanterList = arrayOf('chanter list', (fields): ChanterListEntry => ({
+  Id: id(fields.Id),
+  ChanterName: text(fields.ChanterName),
 }));
 
 /** The intro's fields are full addresses, like `audiopath`. */
@@ -219,11 +219,11 @@ export interface ChanterIntro {
   schoolNameSyriac: string | null;
 }
 
-export const decodeChanterIntro = objectOf('chanter intro', (f, context): ChanterIntro => ({
-  chanterIntroductionAudio: media(f.chanterIntroductionAudio, context),
-  chanterPicture: media(f.chanterPicture, context),
-  schoolName: text(f.schoolName),
-  schoolNameSyriac: text(f.schoolNameSyriac),
+export const decodeChanterIntro = objectOf('chanter intro', (fields, context): ChanterIntro => ({
+  chanterIntroductionAudio: media(fields.chanterIntroductionAudio, context),
+  chanterPicture: media(fields.chanterPicture, context),
+  schoolName: text(fields.schoolName),
+  schoolNameSyriac: text(fields.schoolNameSyriac),
 }));
 
 export interface GarshuniScheme {
@@ -231,9 +231,9 @@ export interface GarshuniScheme {
   GarshuniName: string | null;
 }
 
-export const decodeGarshuniList = arrayOf('garshuni list', (f): GarshuniScheme => ({
-  Id: id(f.Id),
-  GarshuniName: text(f.GarshuniName),
+export const decodeGarshuniList = arrayOf('garshuni list', (fields): GarshuniScheme => ({
+  Id: id(fields.Id),
+  GarshuniName: text(fields.GarshuniName),
 }));
 
 export const decodeGarshuniKey = (reply: unknown) => textReply(reply, 'garshuni key');
@@ -252,16 +252,16 @@ interface SectionLists {
   SyriacSectionList: SectionEntry[];
 }
 
-const decodeSectionEntry = (f: Fields): SectionEntry => ({
-  Id: id(f.Id),
-  SyriacName: text(f.SyriacName),
-  SectionName: text(f.SectionName),
+const decodeSectionEntry = (fields: Fields): SectionEntry => ({
+  Id: id(fields.Id),
+  SyriacName: text(fields.SyriacName),
+  SectionName: text(fields.SectionName),
 });
 
-export const decodeSectionLists = objectOf('sections', (f, context): SectionLists => ({
-  DefaultSectionList: list(f.DefaultSectionList, decodeSectionEntry, context),
-  EnglishSectionList: list(f.EnglishSectionList, decodeSectionEntry, context),
-  SyriacSectionList: list(f.SyriacSectionList, decodeSectionEntry, context),
+export const decodeSectionLists = objectOf('sections', (fields, context): SectionLists => ({
+  DefaultSectionList: list(fields.DefaultSectionList, decodeSectionEntry, context),
+  EnglishSectionList: list(fields.EnglishSectionList, decodeSectionEntry, context),
+  SyriacSectionList: list(fields.SyriacSectionList, decodeSectionEntry, context),
 }));
 
 export interface SubsectionEntry {
@@ -269,9 +269,9 @@ export interface SubsectionEntry {
   Subsection: string | null;
 }
 
-export const decodeSubsections = arrayOf('subsections', (f): SubsectionEntry => ({
-  Id: id(f.Id),
-  Subsection: text(f.Subsection),
+export const decodeSubsections = arrayOf('subsections', (fields): SubsectionEntry => ({
+  Id: id(fields.Id),
+  Subsection: text(fields.Subsection),
 }));
 
 export interface QoloEntry {
@@ -279,9 +279,9 @@ export interface QoloEntry {
   Garshuni_Name: string | null;
 }
 
-const decodeQoloEntry = (f: Fields): QoloEntry => ({
-  Qolo_Name: text(f.Qolo_Name),
-  Garshuni_Name: text(f.Garshuni_Name),
+const decodeQoloEntry = (fields: Fields): QoloEntry => ({
+  Qolo_Name: text(fields.Qolo_Name),
+  Garshuni_Name: text(fields.Garshuni_Name),
 });
 
 interface QoleLists {
@@ -289,9 +289,9 @@ interface QoleLists {
   SyriacQoleList: QoloEntry[];
 }
 
-export const decodeQoleLists = objectOf('qole', (f, context): QoleLists => ({
-  DefaultQoleList: list(f.DefaultQoleList, decodeQoloEntry, context),
-  SyriacQoleList: list(f.SyriacQoleList, decodeQoloEntry, context),
+export const decodeQoleLists = objectOf('qole', (fields, context): QoleLists => ({
+  DefaultQoleList: list(fields.DefaultQoleList, decodeQoloEntry, context),
+  SyriacQoleList: list(fields.SyriacQoleList, decodeQoloEntry, context),
 }));
 
 interface ChanterRecord {
@@ -301,11 +301,11 @@ interface ChanterRecord {
   chantersyriacname: string | null;
 }
 
-export const decodeChanterNames = arrayOf('chanters', (f): ChanterRecord => ({
-  Id: id(f.Id),
-  chantername: text(f.chantername),
-  recordingcount: count(f.recordingcount),
-  chantersyriacname: text(f.chantersyriacname),
+export const decodeChanterNames = arrayOf('chanters', (fields): ChanterRecord => ({
+  Id: id(fields.Id),
+  chantername: text(fields.chantername),
+  recordingcount: count(fields.recordingcount),
+  chantersyriacname: text(fields.chantersyriacname),
 }));
 
 /** `Picture` and `Introduction_AudioFile` are paths that the screen prefixes with the media base. */
@@ -324,23 +324,26 @@ export interface ChanterDetails {
   qologarshunilist: QoloEntry[];
 }
 
-export const decodeChanterDetails = objectOf('chanter details', (f, context): ChanterDetails => {
-  const chanter: Fields = isObject(f.chanter) ? f.chanter : {};
-  return {
-    chanter: {
-      Introduction_AudioFile: text(chanter.Introduction_AudioFile),
-      Picture: text(chanter.Picture),
-      Syriac_Name: text(chanter.Syriac_Name),
-      ChanterName: text(chanter.ChanterName),
-      Place_of_Recording: printable(chanter.Place_of_Recording),
-      Year_of_Recording: printable(chanter.Year_of_Recording),
-      Biography: text(chanter.Biography),
-    },
-    schoolname: text(f.schoolname),
-    schoolnamesyriac: text(f.schoolnamesyriac),
-    qologarshunilist: list(f.qologarshunilist, decodeQoloEntry, context),
-  };
-});
+export const decodeChanterDetails = objectOf(
+  'chanter details',
+  (fields, context): ChanterDetails => {
+    const chanter: Fields = isObject(fields.chanter) ? fields.chanter : {};
+    return {
+      chanter: {
+        Introduction_AudioFile: text(chanter.Introduction_AudioFile),
+        Picture: text(chanter.Picture),
+        Syriac_Name: text(chanter.Syriac_Name),
+        ChanterName: text(chanter.ChanterName),
+        Place_of_Recording: printable(chanter.Place_of_Recording),
+        Year_of_Recording: printable(chanter.Year_of_Recording),
+        Biography: text(chanter.Biography),
+      },
+      schoolname: text(fields.schoolname),
+      schoolnamesyriac: text(fields.schoolnamesyriac),
+      qologarshunilist: list(fields.qologarshunilist, decodeQoloEntry, context),
+    };
+  },
+);
 
 export const decodeStanzaId = (reply: unknown) => numberReply(reply, 'stanza id');
 
@@ -374,11 +377,11 @@ export interface ListEntry {
   Key: string | null;
 }
 
-const decodeListEntry = (f: Fields): ListEntry => ({
-  Id: id(f.Id),
-  Name: text(f.Name),
-  GarshuniName: text(f.GarshuniName),
-  Key: text(f.Key),
+const decodeListEntry = (fields: Fields): ListEntry => ({
+  Id: id(fields.Id),
+  Name: text(fields.Name),
+  GarshuniName: text(fields.GarshuniName),
+  Key: text(fields.Key),
 });
 
 interface RecentReply {
@@ -386,9 +389,9 @@ interface RecentReply {
   RecentListSorting: ListEntry[];
 }
 
-export const decodeRecent = objectOf('recent', (f, context): RecentReply => ({
-  RecentList: list(f.RecentList, decodeListEntry, context),
-  RecentListSorting: list(f.RecentListSorting, decodeListEntry, context),
+export const decodeRecent = objectOf('recent', (fields, context): RecentReply => ({
+  RecentList: list(fields.RecentList, decodeListEntry, context),
+  RecentListSorting: list(fields.RecentListSorting, decodeListEntry, context),
 }));
 
 interface FavouritesReply {
@@ -396,9 +399,9 @@ interface FavouritesReply {
   FavouritesListSorting: ListEntry[];
 }
 
-export const decodeFavourites = objectOf('favourites', (f, context): FavouritesReply => ({
-  FavouritesList: list(f.FavouritesList, decodeListEntry, context),
-  FavouritesListSorting: list(f.FavouritesListSorting, decodeListEntry, context),
+export const decodeFavourites = objectOf('favourites', (fields, context): FavouritesReply => ({
+  FavouritesList: list(fields.FavouritesList, decodeListEntry, context),
+  FavouritesListSorting: list(fields.FavouritesListSorting, decodeListEntry, context),
 }));
 
 export interface LivePlayList {
@@ -407,10 +410,10 @@ export interface LivePlayList {
   Garshuni_Name: string | null;
 }
 
-export const decodeLivePlayLists = arrayOf('live playlists', (f): LivePlayList => ({
-  Id: id(f.Id),
-  Play_List_Title: text(f.Play_List_Title),
-  Garshuni_Name: text(f.Garshuni_Name),
+export const decodeLivePlayLists = arrayOf('live playlists', (fields): LivePlayList => ({
+  Id: id(fields.Id),
+  Play_List_Title: text(fields.Play_List_Title),
+  Garshuni_Name: text(fields.Garshuni_Name),
 }));
 
 export interface LivePlayListItem {
@@ -421,10 +424,10 @@ export interface LivePlayListItem {
 
 export const decodeLivePlayListItems = arrayOf(
   'live playlist items',
-  (f, context): LivePlayListItem => ({
-    Name: text(f.Name),
-    Garshuni_Name: text(f.Garshuni_Name),
-    AudioPath: media(f.AudioPath, context),
+  (fields, context): LivePlayListItem => ({
+    Name: text(fields.Name),
+    Garshuni_Name: text(fields.Garshuni_Name),
+    AudioPath: media(fields.AudioPath, context),
   }),
 );
 
@@ -435,9 +438,12 @@ interface PlayListItemName {
   AudioPath: string | null;
 }
 
-export const decodeQoloNames = arrayOf('playlist item names', (f, context): PlayListItemName => ({
-  Id: id(f.Id),
-  Name: text(f.Name),
-  Garshuni_Name: text(f.Garshuni_Name),
-  AudioPath: media(f.AudioPath, context),
-}));
+export const decodeQoloNames = arrayOf(
+  'playlist item names',
+  (fields, context): PlayListItemName => ({
+    Id: id(fields.Id),
+    Name: text(fields.Name),
+    Garshuni_Name: text(fields.Garshuni_Name),
+    AudioPath: media(fields.AudioPath, context),
+  }),
+);
