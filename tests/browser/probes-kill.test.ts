@@ -4,6 +4,10 @@ import { killDuringFirstStart, killDuringUiWrites, killDuringWrites } from '../p
 import { QOLE } from './qolo-helpers';
 
 // Short forms of the kill probes; `npm run soak` runs them long.
+
+// A kill can cut the test driver's own connection mid-message, which Playwright
+// reports as an error of its own; that is no finding of the probe, so one more try.
+test.describe.configure({ retries: 1 });
 test.afterEach(async () => {
   await killAll();
   removeProfiles();
