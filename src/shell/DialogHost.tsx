@@ -1,20 +1,31 @@
 import type { ReadonlySignal } from '@preact/signals';
+import type { RefObject } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import type { PendingDialog } from '../platform/browser';
 
-function Modal({ dialog }: { dialog: PendingDialog }) {
+/**
+ * Shows the `<dialog>` it is given to as a modal over the dimmed screen while
+ * the component is shown. The dialog takes the focus; whatever had it gets it
+ * back when the dialog goes (removed from the page, it cannot do that itself).
+ */
+export function useModal(): RefObject<HTMLDialogElement | null> {
   const ref = useRef<HTMLDialogElement>(null);
   useEffect(() => {
-    const el = ref.current;
-    // The dialog takes the focus; whatever had it gets it back once the dialog is answered.
+    const element = ref.current;
     const before = document.activeElement;
-    if (el && !el.open) el.showModal();
+    if (element && !element.open) element.showModal();
     return () => {
+      element?.close();
       if (before instanceof HTMLElement && before !== document.body && before.isConnected) {
         before.focus({ preventScroll: true });
       }
     };
   }, []);
+  return ref;
+}
+
+function Modal({ dialog }: { dialog: PendingDialog }) {
+  const ref = useModal();
   return (
     <dialog
       ref={ref}

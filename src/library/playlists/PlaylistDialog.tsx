@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useModal } from '../../shell/DialogHost';
 import type { NameFields } from './name-fields';
 import type { Playlist } from './playlist-store';
 
@@ -10,19 +10,7 @@ export function PlaylistDialog(props: {
   onCancel(): void;
   children: ComponentChildren;
 }) {
-  const ref = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
-    const el = ref.current;
-    // Removed from the page, the dialog cannot hand the focus back itself.
-    const before = document.activeElement;
-    if (el && !el.open) el.showModal();
-    return () => {
-      el?.close();
-      if (before instanceof HTMLElement && before !== document.body && before.isConnected) {
-        before.focus({ preventScroll: true });
-      }
-    };
-  }, []);
+  const ref = useModal();
   return (
     <dialog
       ref={ref}
