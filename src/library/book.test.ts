@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeHttp, type SentRequest } from '../testing/fake-http';
+import { FakeHttp, paramOf, type SentRequest } from '../testing/fake-http';
 import type { TestWorld } from '../testing/world';
 import { ROW_TAP_DELAY_MS, type BookScreen } from './book';
 import { bookScreen } from './book-screen';
@@ -25,17 +25,16 @@ const SUBSECTIONS: Record<string, unknown> = {
 const qolo = (name: string) => ({ Qolo_Name: name, Garshuni_Name: `g-${name}` });
 
 function portal(): FakeHttp {
-  const p = (r: SentRequest, k: string) => r.params.find(([key]) => key === k)?.[1] ?? '';
   return new FakeHttp()
     .on('Section/GetAllSectionList', {
       DefaultSectionList: [HOURS, LENT, EMPTY],
       EnglishSectionList: [EMPTY, HOURS, LENT],
       SyriacSectionList: [EMPTY, LENT, HOURS],
     })
-    .on('Section/GetSubsection', (r: SentRequest) => SUBSECTIONS[p(r, 'sectionname')] ?? [])
+    .on('Section/GetSubsection', (r: SentRequest) => SUBSECTIONS[paramOf(r, 'sectionname')] ?? [])
     .on('Section/GetQoleBySectionId', (r: SentRequest) => ({
-      DefaultQoleList: [qolo(`ܩ${p(r, 'subsectionid')}`), qolo('ܒ')],
-      SyriacQoleList: [qolo('ܒ'), qolo(`ܩ${p(r, 'subsectionid')}`)],
+      DefaultQoleList: [qolo(`ܩ${paramOf(r, 'subsectionid')}`), qolo('ܒ')],
+      SyriacQoleList: [qolo('ܒ'), qolo(`ܩ${paramOf(r, 'subsectionid')}`)],
     }));
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeHttp, type SentRequest } from '../testing/fake-http';
+import { FakeHttp, paramOf, type SentRequest } from '../testing/fake-http';
 import { MEDIA, type TestWorld } from '../testing/world';
 import { countLine, recordedAt, type ChanterDetailsScreen } from './chanter-details';
 import { chanterDetailsScreen } from './chanter-details-screen';
@@ -36,17 +36,16 @@ const DETAILS: Record<string, unknown> = {
 };
 
 function portal(): FakeHttp {
-  const p = (r: SentRequest, k: string) => r.params.find(([key]) => key === k)?.[1] ?? '';
   return new FakeHttp()
     .on('Qolo/searchterm', (r: SentRequest) =>
-      p(r, 'type') === 'stanza'
+      paramOf(r, 'type') === 'stanza'
         ? ['ܐܠܗܐ ܕܫܪܪܐ', 'ܐܡܪܘ']
         : [{ qoloname: 'ܐܒܘܢ', garshuniname: 'Abun' }],
     )
     .on('Chanter/GetChanterNames', [
       { Id: 7, chantername: 'Afrem', recordingcount: 12, chantersyriacname: 'ܐܦܪܝܡ' },
     ])
-    .on('Chanter/ChanterDetails', (r: SentRequest) => DETAILS[p(r, 'chanterId')])
+    .on('Chanter/ChanterDetails', (r: SentRequest) => DETAILS[paramOf(r, 'chanterId')])
     .on('Chanter/ChanterInMelody', 4711);
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SqlError } from '../platform/database';
-import { FakeHttp, type SentRequest } from '../testing/fake-http';
+import { FakeHttp, paramOf, type SentRequest } from '../testing/fake-http';
 import { blank, flush } from '../testing/screens';
 import { MEDIA, startWorld, type TestWorld } from '../testing/world';
 import type { SettingKey } from '../store/schema';
@@ -41,14 +41,12 @@ const SCHEMES = [
   { Id: 7, GarshuniName: 'Eastern' },
 ];
 
-const param = (r: SentRequest, key: string) => r.params.find(([k]) => k === key)?.[1] ?? '';
-
 function portal(): FakeHttp {
   return new FakeHttp()
     .on('Chanter/ChanterList', CHANTERS)
-    .on('Chanter/GetChanterIntroByChanterId', (r: SentRequest) => INTROS[param(r, 'ChanterId')])
+    .on('Chanter/GetChanterIntroByChanterId', (r: SentRequest) => INTROS[paramOf(r, 'ChanterId')])
     .on('Garshuni/GarshuniList', SCHEMES)
-    .on('Garshuni/GetKeyByGarshuni', (r: SentRequest) => `<p>key ${param(r, 'GarshuniId')}</p>`);
+    .on('Garshuni/GetKeyByGarshuni', (r: SentRequest) => `<p>key ${paramOf(r, 'GarshuniId')}</p>`);
 }
 
 let world: TestWorld | undefined;

@@ -37,9 +37,9 @@ export function hashOf(loc: Location): string {
  */
 export function parseHash(hash: string, available: (route: Route) => boolean): Location {
   const body = hash.replace(/^#\/?/, '');
-  const q = body.indexOf('?');
-  const name = q < 0 ? body : body.slice(0, q);
-  const params = q < 0 ? '' : body.slice(q + 1);
+  const mark = body.indexOf('?');
+  const name = mark < 0 ? body : body.slice(0, mark);
+  const params = mark < 0 ? '' : body.slice(mark + 1);
   if (name in SCREENS && available(name as Route)) return { route: name as Route, params };
   return { route: 'qolo', params: '' };
 }

@@ -8,6 +8,11 @@ export interface SentRequest {
   params: [string, string][];
 }
 
+/** The value a request sent under `key` ('' when it sent none). */
+export function paramOf(request: SentRequest | undefined, key: string): string {
+  return request?.params.find(([name]) => name === key)?.[1] ?? '';
+}
+
 type Responder = (req: SentRequest) => unknown;
 
 /**
@@ -36,15 +41,15 @@ export class FakeHttp implements Http {
   }
 
   request(method: HttpMethod, url: string, options: HttpOptions = {}): Promise<unknown> {
-    const u = new URL(url, 'http://portal.test');
-    const endpoint = u.pathname.replace(/^.*?\/api\/api\//, '');
-    const params = u.search
+    const address = new URL(url, 'http://portal.test');
+    const endpoint = address.pathname.replace(/^.*?\/api\/api\//, '');
+    const params = address.search
       .slice(1)
       .split('&')
       .filter(Boolean)
-      .map((kv) => {
-        const [k = '', v = ''] = kv.split('=');
-        return [decodeURIComponent(k), decodeURIComponent(v)] as [string, string];
+      .map((pair) => {
+        const [key = '', value = ''] = pair.split('=');
+        return [decodeURIComponent(key), decodeURIComponent(value)] as [string, string];
       });
     const req: SentRequest = { method, url, endpoint, params };
     this.sent.push(req);
@@ -107,6 +112,6 @@ export class FakeHttp implements Http {
   }
 
   param(req: SentRequest | undefined, key: string): string | undefined {
-    return req?.params.find(([k]) => k === key)?.[1];
+    return req?.params.find(([name]) => name === key)?.[1];
   }
 }
