@@ -113,10 +113,10 @@ export class FavouriteCopies {
       (found) => {
         for (const [key, text] of found) {
           if (key === SKIPPED) this.skipped = new Set(readIds(text));
-          const m = /^qolo-(\d+)$/.exec(key);
-          if (!m) continue;
+          const named = /^qolo-(\d+)$/.exec(key);
+          if (!named) continue;
           try {
-            this.records.set(Number(m[1]), JSON.parse(text) as CopyRecord);
+            this.records.set(Number(named[1]), JSON.parse(text) as CopyRecord);
           } catch {
             // an unreadable record: its copy is fetched again
           }
@@ -172,8 +172,8 @@ export class FavouriteCopies {
     // Kept under other Garshuni or syllable choices: the search would not find the document.
     const fits = await this.source.fits();
     const outdated = open.filter((id) => {
-      const r = this.records.get(id);
-      return r?.complete && !fits(r.document);
+      const record = this.records.get(id);
+      return record?.complete && !fits(record.document);
     });
     if (!missing.length && !outdated.length) return;
     for (const wanted of await this.source.documents([...missing, ...outdated])) this.keep(wanted);

@@ -42,10 +42,14 @@ export interface SettingsScreen {
 }
 
 /** Entries without an id are dropped: they could not be stored. */
-function choices<T>(list: T[], id: (e: T) => number | null, label: (e: T) => string | null) {
-  return list.flatMap((e): Choice[] => {
-    const entryId = id(e);
-    return entryId === null ? [] : [{ id: String(entryId), label: label(e) ?? '' }];
+function choices<T>(
+  list: T[],
+  id: (entry: T) => number | null,
+  label: (entry: T) => string | null,
+) {
+  return list.flatMap((entry): Choice[] => {
+    const entryId = id(entry);
+    return entryId === null ? [] : [{ id: String(entryId), label: label(entry) ?? '' }];
   });
 }
 

@@ -14,9 +14,9 @@ interface AudioControlIds {
 /** Seconds as m:ss; anything unknown or negative reads 0:00. */
 export function formatTime(seconds: number): string {
   const whole = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
-  const m = Math.floor(whole / 60);
-  const s = whole % 60;
-  return `${m}:${s < 10 ? '0' : ''}${s}`;
+  const minutes = Math.floor(whole / 60);
+  const rest = whole % 60;
+  return `${minutes}:${rest < 10 ? '0' : ''}${rest}`;
 }
 
 function PlayIcon() {

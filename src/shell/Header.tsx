@@ -81,16 +81,16 @@ export function Header({
   const shared = share.target.value !== null;
   const note = share.note.value;
 
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
       if (!open) return;
-      e.preventDefault();
-      box.move(e.key === 'ArrowDown' ? 1 : -1);
-    } else if (e.key === 'Enter') {
-      e.preventDefault();
+      event.preventDefault();
+      box.move(event.key === 'ArrowDown' ? 1 : -1);
+    } else if (event.key === 'Enter') {
+      event.preventDefault();
       box.confirm();
-    } else if (e.key === 'Escape' && open) {
-      e.preventDefault();
+    } else if (event.key === 'Escape' && open) {
+      event.preventDefault();
       box.closeList();
     }
   };

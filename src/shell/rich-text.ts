@@ -41,21 +41,21 @@ export const sanitizerLoaded = computed(() => purifier.value !== null);
 /** Fetches and configures the sanitizer once; a failed fetch is tried again on the next rich text. */
 export function loadSanitizer(): Promise<void> {
   loading ??= import('dompurify').then(
-    async (m) => {
+    async (module) => {
       // Evaluating the module is one task; setting it up and drawing the texts the next.
       await nextTask();
-      purifier.value = configured(m.default());
+      purifier.value = configured(module.default());
     },
-    (e: unknown) => {
+    (error: unknown) => {
       loading = null;
-      throw e;
+      throw error;
     },
   );
   return loading;
 }
 
-function configured(p: Purifier): Purifier {
-  p.setConfig({
+function configured(sanitizer: Purifier): Purifier {
+  sanitizer.setConfig({
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOWED_URI_REGEXP,
@@ -64,7 +64,7 @@ function configured(p: Purifier): Purifier {
     // Where the page enforces Trusted Types, the result is TrustedHTML for the sink.
     RETURN_TRUSTED_TYPE: true,
   });
-  p.addHook('afterSanitizeAttributes', (node) => {
+  sanitizer.addHook('afterSanitizeAttributes', (node) => {
     // Notes mix Syriac and English: each block runs the way its own text does.
     if (BLOCKS.has(node.nodeName) && !node.hasAttribute('dir'))
       node.setAttribute('dir', blockDirection(node.textContent ?? ''));
@@ -75,7 +75,7 @@ function configured(p: Purifier): Purifier {
       node.setAttribute('rel', 'noopener noreferrer');
     }
   });
-  return p;
+  return sanitizer;
 }
 
 const RIGHT_TO_LEFT = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/u;
@@ -124,10 +124,10 @@ function opensElsewhere(href: string, base: string): boolean {
  * text then waits, and nothing goes to the sink.
  */
 export function sanitize(html: string): string | null {
-  const p = purifier.value;
-  if (!p) {
+  const sanitizer = purifier.value;
+  if (!sanitizer) {
     loadSanitizer().catch(() => undefined);
     return null;
   }
-  return p.sanitize(html) as unknown as string;
+  return sanitizer.sanitize(html) as unknown as string;
 }
