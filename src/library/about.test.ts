@@ -16,8 +16,8 @@ async function open(reply: unknown) {
 
 describe('about screen', () => {
   it('shows the last record of three; no header, no topics, no database', async () => {
-    const s = await open([{ Text: 'one' }, { Text: 'two' }, { Text: '<p>three</p>' }]);
-    expect(s.text.value).toBe('<p>three</p>');
+    const screen = await open([{ Text: 'one' }, { Text: 'two' }, { Text: '<p>three</p>' }]);
+    expect(screen.text.value).toBe('<p>three</p>');
     expect(world.http.sent.map((r) => [r.method, r.endpoint])).toEqual([
       ['POST', 'AboutUs/GetAboutUs'],
     ]);
@@ -29,7 +29,7 @@ describe('about screen', () => {
     ['no records', []],
     ['a reply of the wrong shape', { Text: 'x' }],
   ])('%s leave it empty', async (_name, reply) => {
-    const s = await open(reply);
-    expect(s.text.value).toBeNull();
+    const screen = await open(reply);
+    expect(screen.text.value).toBeNull();
   });
 });

@@ -46,7 +46,7 @@ const tap = async (fn: () => void) => {
   await world.timers.advance(ROW_TAP_DELAY_MS);
   await flush();
 };
-const names = (s: BookScreen) => s.sections.default.value.map((r) => r.latin);
+const names = (screen: BookScreen) => screen.sections.default.value.map((r) => r.latin);
 
 describe('the order toggles', () => {
   it.each<[string, (keyof Order)[], Order]>([
@@ -82,37 +82,37 @@ describe('the order toggles', () => {
 describe('book browse', () => {
   it('goes from sections to subsections to qole by GET, and opens a qolo', async () => {
     world = await openWith('book', { book: logic(bookScreen) }, portal());
-    const s = book();
+    const screen = book();
     expect(world.http.last('Section/GetAllSectionList')!.method).toBe('GET');
-    expect(names(s)).toEqual(['Hours & Feasts', 'Lent', 'Empty']);
-    expect(s.shown.value).toBe('sections-default');
-    expect(s.title.value).toBeNull();
-    s.toggleLatin();
+    expect(names(screen)).toEqual(['Hours & Feasts', 'Lent', 'Empty']);
+    expect(screen.shown.value).toBe('sections-default');
+    expect(screen.title.value).toBeNull();
+    screen.toggleLatin();
 
-    await tap(() => s.openSection(s.sections.latin.value[1]!));
+    await tap(() => screen.openSection(screen.sections.latin.value[1]!));
     const sub = world.http.last('Section/GetSubsection')!;
     expect(sub.method).toBe('GET');
     // Spaces and an ampersand arrive as one value.
     expect(sub.params).toEqual([['sectionname', 'Hours & Feasts']]);
-    expect(s.level.value).toBe('subsections');
-    expect(s.order.value).toEqual(ORDER_OFF);
-    expect(s.title.value).toEqual({ SectionName: 'Hours & Feasts', SyriacName: 'ܫܒܥܐ' });
-    expect(s.sections.default.value).toEqual([]);
-    expect(s.subsections.value.map((r) => r.name)).toEqual(['Morning', 'Evening']);
+    expect(screen.level.value).toBe('subsections');
+    expect(screen.order.value).toEqual(ORDER_OFF);
+    expect(screen.title.value).toEqual({ SectionName: 'Hours & Feasts', SyriacName: 'ܫܒܥܐ' });
+    expect(screen.sections.default.value).toEqual([]);
+    expect(screen.subsections.value.map((r) => r.name)).toEqual(['Morning', 'Evening']);
 
-    await tap(() => s.openSubsection(s.subsections.value[1]!));
+    await tap(() => screen.openSubsection(screen.subsections.value[1]!));
     const qole = world.http.last('Section/GetQoleBySectionId')!;
     expect(qole.method).toBe('GET');
     expect(qole.params).toEqual([
       ['subsectionid', '12'],
       ['garshunivalue', '0'],
     ]);
-    expect(s.shown.value).toBe('qole-default');
-    expect(s.subsections.value).toEqual([]);
-    s.toggleSyriac();
-    expect(s.shown.value).toBe('qole-syriac');
+    expect(screen.shown.value).toBe('qole-default');
+    expect(screen.subsections.value).toEqual([]);
+    screen.toggleSyriac();
+    expect(screen.shown.value).toBe('qole-syriac');
 
-    s.openQolo(s.qole.syriac.value[1]!);
+    screen.openQolo(screen.qole.syriac.value[1]!);
     expect(world.nav.current.value.route).toBe('book');
     await world.timers.advance(ROW_TAP_DELAY_MS);
     expect(world.nav.current.value).toMatchObject({
@@ -131,9 +131,9 @@ describe('book browse', () => {
     ['a section with an empty subsection reply shows no list', 2, 'none', undefined],
   ] as const)('%s', async (_name, index, level, subsectionid) => {
     world = await openWith('book', { book: logic(bookScreen) }, portal());
-    const s = book();
-    await tap(() => s.openSection(s.sections.default.value[index]!));
-    expect(s.level.value).toBe(level);
+    const screen = book();
+    await tap(() => screen.openSection(screen.sections.default.value[index]!));
+    expect(screen.level.value).toBe(level);
     expect(world.http.param(world.http.last('Section/GetQoleBySectionId'), 'subsectionid')).toBe(
       subsectionid,
     );
@@ -159,13 +159,13 @@ describe('book browse', () => {
   it('a failed request leaves its list empty and the level moves on as if empty', async () => {
     const http = portal();
     world = await openWith('book', { book: logic(bookScreen) }, http);
-    const s = book();
+    const screen = book();
     http.on('Section/GetQoleBySectionId', () => {
       throw new Error('down');
     });
-    await tap(() => s.openSection(s.sections.default.value[1]!));
-    expect(s.shown.value).toBe('qole-default');
-    expect(s.qole.default.value).toEqual([]);
+    await tap(() => screen.openSection(screen.sections.default.value[1]!));
+    expect(screen.shown.value).toBe('qole-default');
+    expect(screen.qole.default.value).toEqual([]);
     expect(world.dialogs.alerts).toEqual([]);
   });
 });
@@ -197,8 +197,8 @@ describe('the Garshuni value of book browse', () => {
     ['no rows', [], '0'],
   ])('%s', async (_name, seed, value) => {
     world = await openWith('book', { book: logic(bookScreen) }, portal(), seed);
-    const s = book();
-    await tap(() => s.openSection(s.sections.default.value[1]!));
+    const screen = book();
+    await tap(() => screen.openSection(screen.sections.default.value[1]!));
     expect(world.http.param(world.http.last('Section/GetQoleBySectionId'), 'garshunivalue')).toBe(
       value,
     );

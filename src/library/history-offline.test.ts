@@ -52,18 +52,18 @@ it('the favourites list marks the rows kept for offline use', async () => {
   await start();
   world.nav.open('favourites');
   await flush();
-  const s = world.shown().screen as HistoryScreen;
-  expect(s.lists.shown.value.map((r) => r.id)).toEqual([9, 4]);
-  expect([...s.kept.value]).toEqual([4]);
+  const screen = world.shown().screen as HistoryScreen;
+  expect(screen.lists.shown.value.map((r) => r.id)).toEqual([9, 4]);
+  expect([...screen.kept.value]).toEqual([4]);
 });
 
 it('deleting a favourite on the edit screen frees its offline copy', async () => {
   const shelf = await start();
   world.nav.open('favourites-edit');
   await flush();
-  const s = world.shown().screen as HistoryEditScreen;
-  s.tick(s.lists.shown.value.find((r) => r.id === 4)!);
-  s.deleteSelected();
+  const screen = world.shown().screen as HistoryEditScreen;
+  screen.tick(screen.lists.shown.value.find((r) => r.id === 4)!);
+  screen.deleteSelected();
   await flush();
   expect(shelf.stored.has('qolo-4')).toBe(false);
   expect(shelf.kept.has(audio(4))).toBe(false);

@@ -110,9 +110,9 @@ describe('the id reads and the id arrays sent', () => {
     expect(req.method).toBe('POST');
     expect(req.params.map(([k]) => k)).toEqual([key, 'GarshuniValue']);
     expect(sent(endpoint, key)).toBe(array);
-    const s = world.shown().screen as HistoryScreen;
-    expect(s.lists.empty.value).toBe(seed.length === 0);
-    expect(s.lists.capped.value).toBe(capped);
+    const screen = world.shown().screen as HistoryScreen;
+    expect(screen.lists.empty.value).toBe(seed.length === 0);
+    expect(screen.lists.capped.value).toBe(capped);
     // Every row stays stored.
     expect(await rowsOf(route === 'recent' ? 'Recent' : 'Favourites')).toHaveLength(seed.length);
   });
@@ -120,9 +120,9 @@ describe('the id reads and the id arrays sent', () => {
   it('a failed request with stored rows shows no empty line', async () => {
     const http = new FakeHttp();
     world = await openWith('recent', MODULES, http, [recent(1, 'qolo')]);
-    const s = world.shown().screen as HistoryScreen;
-    expect(s.lists.empty.value).toBe(false);
-    expect(s.lists.shown.value).toEqual([]);
+    const screen = world.shown().screen as HistoryScreen;
+    expect(screen.lists.empty.value).toBe(false);
+    expect(screen.lists.shown.value).toEqual([]);
     expect(world.dialogs.alerts).toEqual([]);
   });
 });
@@ -150,12 +150,12 @@ describe('the Garshuni value sent', () => {
 describe('the list screens', () => {
   it('show the default list, switch to the Syriac order and open an entry with its name and key', async () => {
     world = await openWith('recent', MODULES, portal(), [recent(4, 'qolo'), recent(9, 'stanza')]);
-    const s = world.shown().screen as HistoryScreen;
-    expect(s.lists.shown.value.map((r) => r.syriac)).toEqual(['n9', 'n4']);
-    s.toggleOrder();
-    expect(s.lists.shown.value.map((r) => r.syriac)).toEqual(['n4', 'n9']);
-    s.toggleOrder();
-    s.openEntry(s.lists.shown.value[0]!);
+    const screen = world.shown().screen as HistoryScreen;
+    expect(screen.lists.shown.value.map((r) => r.syriac)).toEqual(['n9', 'n4']);
+    screen.toggleOrder();
+    expect(screen.lists.shown.value.map((r) => r.syriac)).toEqual(['n4', 'n9']);
+    screen.toggleOrder();
+    screen.openEntry(screen.lists.shown.value[0]!);
     expect(world.nav.current.value).toMatchObject({ route: 'qolo', params: 'term=n9&type=stanza' });
   });
 });
@@ -169,17 +169,17 @@ describe('the edit screens', () => {
       recent(8, 'qolo'),
       recent(5, 'stanza'),
     ]);
-    const s = editScreen();
-    expect(s.lists.shown.value.map((r) => r.id)).toEqual([5, 8]);
-    s.tick(s.lists.shown.value[0]!);
-    s.deleteSelected();
+    const screen = editScreen();
+    expect(screen.lists.shown.value.map((r) => r.id)).toEqual([5, 8]);
+    screen.tick(screen.lists.shown.value[0]!);
+    screen.deleteSelected();
     await flush();
     expect((await rowsOf('Recent')).map((r) => r.RecEntityId)).toEqual([8]);
-    expect(world.shown().screen).toBe(s);
+    expect(world.shown().screen).toBe(screen);
     await world.timers.advance(RELOAD_DELAY_MS);
     await flush();
     const again = editScreen();
-    expect(again).not.toBe(s);
+    expect(again).not.toBe(screen);
     expect(again.lists.shown.value.map((r) => r.id)).toEqual([8]);
     expect(again.selection.value.ids).toEqual([]);
   });
@@ -190,27 +190,27 @@ describe('the edit screens', () => {
       favourite(2),
       favourite(3),
     ]);
-    const s = editScreen();
-    const [three, two] = s.lists.shown.value;
-    s.tick(two!);
-    s.tick(three!);
-    s.tick(two!);
-    s.tick(two!);
-    expect(s.selection.value.ids).toEqual([3, 2]);
+    const screen = editScreen();
+    const [three, two] = screen.lists.shown.value;
+    screen.tick(two!);
+    screen.tick(three!);
+    screen.tick(two!);
+    screen.tick(two!);
+    expect(screen.selection.value.ids).toEqual([3, 2]);
   });
 
   it('ticking two entries, switching the order and deleting asks for a selection', async () => {
     world = await openWith('favourites-edit', MODULES, portal(), [favourite(1), favourite(2)]);
-    const s = editScreen();
-    s.tick(s.lists.shown.value[0]!);
-    s.tick(s.lists.shown.value[1]!);
-    s.toggleOrder();
-    expect(s.selection.value).toEqual({ ids: [], ticked: [] });
-    s.deleteSelected();
+    const screen = editScreen();
+    screen.tick(screen.lists.shown.value[0]!);
+    screen.tick(screen.lists.shown.value[1]!);
+    screen.toggleOrder();
+    expect(screen.selection.value).toEqual({ ids: [], ticked: [] });
+    screen.deleteSelected();
     await world.timers.advance(RELOAD_DELAY_MS);
     expect(world.dialogs.alerts).toEqual(['Please Select The Record']);
     expect(await rowsOf('Favourites')).toHaveLength(2);
-    expect(world.shown().screen).toBe(s);
+    expect(world.shown().screen).toBe(screen);
   });
 
   it.each([
@@ -222,26 +222,26 @@ describe('the edit screens', () => {
       recent(2, 'stanza'),
     ]);
     world.dialogs.answer = answer;
-    const s = editScreen();
-    s.deleteAll();
+    const screen = editScreen();
+    screen.deleteAll();
     await flush();
     expect(world.dialogs.confirms).toEqual(['Are You Sure You Want To Delete All Items?']);
     expect(await rowsOf('Recent')).toHaveLength(left);
-    expect(world.shown().screen === s).toBe(!answer);
+    expect(world.shown().screen === screen).toBe(!answer);
     if (answer) expect(editScreen().lists.empty.value).toBe(true);
   });
 
   it('a failed delete reports once and leaves the screen as it was', async () => {
     world = await openWith('favourites-edit', MODULES, portal(), [favourite(1)]);
-    const s = editScreen();
+    const screen = editScreen();
     await world.db.transaction([{ sql: 'DROP TABLE Favourites' }]);
-    s.tick(s.lists.shown.value[0]!);
-    s.deleteSelected();
+    screen.tick(screen.lists.shown.value[0]!);
+    screen.deleteSelected();
     await world.timers.advance(RELOAD_DELAY_MS);
     await flush();
     expect(world.dialogs.alerts).toHaveLength(1);
     expect(world.dialogs.alerts[0]).toMatch(/^Error processing SQL: \d+$/);
-    expect(world.shown().screen).toBe(s);
+    expect(world.shown().screen).toBe(screen);
   });
 
   it('"Cancel" opens the list screen', async () => {

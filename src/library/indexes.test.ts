@@ -74,12 +74,12 @@ describe('qolo index and search list', () => {
     expect(req.method).toBe('POST');
     // The letter's two UTF-8 bytes, percent-encoded once.
     expect(req.url).toContain('?term=%DC%90&type=stanza&garshunivalue=0');
-    const s = world.shown().screen as SearchListScreen;
-    expect(s.rows.value.map((r) => [r.syriac, r.latin])).toEqual([
+    const screen = world.shown().screen as SearchListScreen;
+    expect(screen.rows.value.map((r) => [r.syriac, r.latin])).toEqual([
       ['ܐܠܗܐ ܕܫܪܪܐ', null],
       ['ܐܡܪܘ', null],
     ]);
-    s.openRow(s.rows.value[1]!);
+    screen.openRow(screen.rows.value[1]!);
     expect(current()).toMatchObject({
       route: 'qolo',
       params: `term=${encodeURIComponent('ܐܡܪܘ')}&type=stanza`,
@@ -118,8 +118,8 @@ describe('qolo index and search list', () => {
     );
     await world.timers.advance(SETTINGS_WAIT_MS);
     await flush();
-    const s = world.shown().screen as SearchListScreen;
-    expect(s.rows.value.map((r) => [r.syriac, r.latin])).toEqual([['ܐܒܘܢ', 'Abun']]);
+    const screen = world.shown().screen as SearchListScreen;
+    expect(screen.rows.value.map((r) => [r.syriac, r.latin])).toEqual([['ܐܒܘܢ', 'Abun']]);
   });
 });
 
@@ -218,12 +218,12 @@ describe('chanter index and details', () => {
       route: 'chanter-details',
       params: 'chanterId=7&recordingcount=12',
     });
-    const s = world.shown().screen as ChanterDetailsScreen;
-    expect(s.hasIntro.value).toBe(false);
+    const screen = world.shown().screen as ChanterDetailsScreen;
+    expect(screen.hasIntro.value).toBe(false);
     await world.timers.advance(SETTINGS_WAIT_MS);
     await flush();
-    expect(s.count).toBe('12 audio files');
-    expect(s.lines.value).toEqual({
+    expect(screen.count).toBe('12 audio files');
+    expect(screen.lines.value).toEqual({
       syriacName: 'ܐܦܪܝܡ',
       name: 'Afrem',
       school: '<b>Tur Abdin</b>',
@@ -231,19 +231,19 @@ describe('chanter index and details', () => {
       recordedAt: 'Midyat (1987)',
       biography: '<p>Sang at Mor Gabriel.</p>',
     });
-    expect(s.picture.value).toBe(`${MEDIA}/media/pictures/chanter-01.png`);
-    expect(s.hasIntro.value).toBe(true);
+    expect(screen.picture.value).toBe(`${MEDIA}/media/pictures/chanter-01.png`);
+    expect(screen.hasIntro.value).toBe(true);
     const player = world.players.at(-1)!;
     expect(player.log).toEqual([`set ${MEDIA}/media/audio/intro-01.mp3`]);
-    s.playIntro();
+    screen.playIntro();
     expect(player.playing.value).toBe(true);
     player.position.value = 4;
-    s.stopIntro();
+    screen.stopIntro();
     expect(player.playing.value).toBe(false);
     expect(player.position.value).toBe(0);
-    s.playIntro();
+    screen.playIntro();
 
-    s.openQolo(s.qole.value[0]!);
+    screen.openQolo(screen.qole.value[0]!);
     await flush();
     expect(world.http.last('Chanter/ChanterInMelody')!.params).toEqual([
       ['qoloName', 'ܒܪܝܟ'],
@@ -270,10 +270,10 @@ describe('chanter index and details', () => {
     );
     await world.timers.advance(SETTINGS_WAIT_MS);
     await flush();
-    const s = world.shown().screen as ChanterDetailsScreen;
-    expect(s.hasIntro.value).toBe(false);
-    expect(s.picture.value).toBeNull();
-    expect(s.count).toBe(countLine('3'));
+    const screen = world.shown().screen as ChanterDetailsScreen;
+    expect(screen.hasIntro.value).toBe(false);
+    expect(screen.picture.value).toBeNull();
+    expect(screen.count).toBe(countLine('3'));
     expect(world.players.at(-1)!.log).toEqual([]);
   });
 
@@ -293,10 +293,10 @@ describe('chanter index and details', () => {
     );
     await world.timers.advance(SETTINGS_WAIT_MS);
     await flush();
-    const s = world.shown().screen as ChanterDetailsScreen;
-    s.openQolo(s.qole.value[0]!);
+    const screen = world.shown().screen as ChanterDetailsScreen;
+    screen.openQolo(screen.qole.value[0]!);
     await flush();
     expect(current().route).toBe('chanter-details');
-    expect(s.highlight.key.value).toBe(s.qole.value[0]!.key);
+    expect(screen.highlight.key.value).toBe(screen.qole.value[0]!.key);
   });
 });

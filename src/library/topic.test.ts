@@ -16,11 +16,11 @@ async function open(hash: string, reply: unknown) {
 
 describe('topic screen', () => {
   it('asks for TopicId with the entry parameter and shows the description', async () => {
-    const s = await open('#/topic?topicId=7', { Description: '<p>Feasts</p>' });
+    const screen = await open('#/topic?topicId=7', { Description: '<p>Feasts</p>' });
     const req = world.http.last('Topic/GetTopicById')!;
     expect(req.method).toBe('POST');
     expect(req.params).toEqual([['TopicId', '7']]);
-    expect(s.description.value).toBe('<p>Feasts</p>');
+    expect(screen.description.value).toBe('<p>Feasts</p>');
     expect(world.shown().chrome).not.toBeNull();
   });
 
@@ -28,8 +28,8 @@ describe('topic screen', () => {
     ['a null description', { Description: null }],
     ['a reply of the wrong shape', [1]],
   ])('%s leaves the content area empty', async (_name, reply) => {
-    const s = await open('#/topic?topicId=7', reply);
-    expect(s.description.value).toBeNull();
+    const screen = await open('#/topic?topicId=7', reply);
+    expect(screen.description.value).toBeNull();
     expect(world.dialogs.alerts).toEqual([]);
   });
 

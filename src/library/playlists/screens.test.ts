@@ -33,14 +33,14 @@ const MODULES: ScreenModules = {
     View: none,
     backArrow: false,
     sideMenu: 'playlists',
-    listQuery: (s: PlaylistsScreen) => s.list(),
+    listQuery: (screen: PlaylistsScreen) => screen.list(),
   },
   'playlist-edit': {
     create: createPlaylistEditScreen,
     View: none,
     backArrow: false,
     sideMenu: 'playlists',
-    listQuery: (s: PlaylistEditScreen) => s.list(),
+    listQuery: (screen: PlaylistEditScreen) => screen.list(),
   },
   'playlist-items': {
     create: (ctx) => createPlaylistItemsScreen(ctx, playlistPortal(ctx.portal)),
@@ -59,14 +59,14 @@ const MODULES: ScreenModules = {
 let world: TestWorld;
 afterEach(() => world?.dispose());
 
-const sql = (s: string, params: (string | number)[] = []) =>
-  world.db.transaction([{ sql: s, params }]);
+const sql = (screen: string, params: (string | number)[] = []) =>
+  world.db.transaction([{ sql: screen, params }]);
 
 type Opts = { http?: FakeHttp; seed?: string[]; settings?: [string, string][] };
 async function start(route: Route, pairs: [string, string | number][] = [], opts: Opts = {}) {
   const http = (opts.http ?? new FakeHttp()).on('Topic/GetAllTopics', {});
   world = await startWorld('', MODULES, { http });
-  for (const s of opts.seed ?? []) await sql(s);
+  for (const statement of opts.seed ?? []) await sql(statement);
   for (const [k, v] of opts.settings ?? [])
     await sql('INSERT INTO Setting (Key, Value) VALUES (?, ?)', [k, v]);
   world.nav.open(route, pairs);
@@ -90,15 +90,15 @@ const LISTS = [
 describe('playlists screen', () => {
   it('offers the create dialog only while none exists; a new one re-enters and lists', async () => {
     await start('playlists');
-    const s = shown<PlaylistsScreen>();
-    expect(s.listed.value).toBe(false);
-    s.openCreate();
-    s.create();
+    const screen = shown<PlaylistsScreen>();
+    expect(screen.listed.value).toBe(false);
+    screen.openCreate();
+    screen.create();
     await world.timers.advance(0);
     expect(world.dialogs.alerts).toEqual([ENTER_NAME]);
-    s.fields.name.value = 'Lent';
+    screen.fields.name.value = 'Lent';
     const serial = world.shown().ctx.entry.serial;
-    s.create();
+    screen.create();
     await world.timers.advance(0);
     expect(world.shown().ctx.entry).toMatchObject({ route: 'playlists', serial: serial + 1 });
     expect(tables()).toEqual({ lists: [{ id: 1, PListName: 'Lent' }], items: [] });
@@ -115,18 +115,18 @@ describe('playlists screen', () => {
 describe('playlist edit screen', () => {
   it('"Delete" needs a ticked box, then deletes with the items and reloads after the deletion', async () => {
     await start('playlist-edit', [], { seed: LISTS });
-    const s = shown<PlaylistEditScreen>();
-    expect(s.playlists.value.map((p) => p.name)).toEqual(['A', 'B', 'C']);
-    s.deleteSelected();
+    const screen = shown<PlaylistEditScreen>();
+    expect(screen.playlists.value.map((p) => p.name)).toEqual(['A', 'B', 'C']);
+    screen.deleteSelected();
     await world.timers.advance(RELOAD_AFTER_DELETE_MS);
     expect(world.dialogs.alerts).toEqual([SELECT_RECORD]);
     expect(tables().lists).toHaveLength(3);
 
-    s.check(2, true);
-    s.check(3, true);
-    s.check(3, false);
+    screen.check(2, true);
+    screen.check(3, true);
+    screen.check(3, false);
     const serial = world.shown().ctx.entry.serial;
-    s.deleteSelected();
+    screen.deleteSelected();
     await world.timers.advance(RELOAD_AFTER_DELETE_MS - 1);
     expect(world.shown().ctx.entry.serial).toBe(serial);
     await world.timers.advance(1);
@@ -189,23 +189,23 @@ describe('playlist items screen', () => {
         ['DefaultGarshuniEnblDisbl', 'true'],
       ],
     });
-    const s = shown<PlaylistItemsScreen>();
+    const screen = shown<PlaylistItemsScreen>();
     expect([world.kv.get('GarshuniValue'), world.kv.get('EnabledDisabled')]).toEqual(['2', 'true']);
     expect(sent('Qolo/GetQoloNames')).toEqual([
       ['POST', ['recordids', '["120-1","9-4"]'], ['garshunivalue', '2']],
     ]);
-    expect(s.hasItems.value).toBe(true);
-    expect(s.rows.value.map((r) => [r.Id, r.Name])).toEqual([
+    expect(screen.hasItems.value).toBe(true);
+    expect(screen.rows.value.map((r) => [r.Id, r.Name])).toEqual([
       [4, 'ܒ'],
       [1, 'ܐ'],
     ]);
-    expect(s.audio.shown.value).toBe(true);
+    expect(screen.audio.shown.value).toBe(true);
 
-    s.tap(1);
+    screen.tap(1);
     expect(player().log).toEqual(['stop', 'set http://portal.test/media/120.mp3', 'playFromStart']);
-    s.tap(0);
+    screen.tap(0);
     expect(player().log.slice(3)).toEqual(['stop', 'clear']);
-    expect(s.audio.highlighted.value).toBe(0);
+    expect(screen.audio.highlighted.value).toBe(0);
   });
 
   it('deletes an item after "Yes" and re-enters; "No" keeps it', async () => {
@@ -236,12 +236,16 @@ describe('playlist items screen', () => {
     const http = new FakeHttp();
     if (outcome === 'reply') http.on('Qolo/GetQoloNames', []);
     await start('playlist-items', [['playlistid', id]], { http, seed: LISTS });
-    const s = shown<PlaylistItemsScreen>();
+    const screen = shown<PlaylistItemsScreen>();
     expect(sent('Qolo/GetQoloNames')[0]![1]).toEqual([
       'recordids',
       id === 3 ? '[]' : '["120-1","9-4"]',
     ]);
-    expect([s.hasItems.value, s.rows.value, s.audio.shown.value]).toEqual([hasItems, [], false]);
+    expect([screen.hasItems.value, screen.rows.value, screen.audio.shown.value]).toEqual([
+      hasItems,
+      [],
+      false,
+    ]);
   });
 });
 
@@ -279,14 +283,18 @@ describe('live playlists screen', () => {
     expect(sent('LivePlayList/GetAllLivePlayList')).toEqual([]);
     await world.timers.advance(1);
     expect(sent('LivePlayList/GetAllLivePlayList')).toEqual([['GET', ['garshuniid', '3']]]);
-    const s = shown<LivePlaylistsScreen>();
-    expect(s.playlists.value.map((p) => p.Id)).toEqual([11, 12]);
+    const screen = shown<LivePlaylistsScreen>();
+    expect(screen.playlists.value.map((p) => p.Id)).toEqual([11, 12]);
 
-    s.choose(s.playlists.value[0]!);
-    expect([s.playlists.value, s.itemsShown.value, s.chosen.value]).toEqual([[], true, 11]);
+    screen.choose(screen.playlists.value[0]!);
+    expect([screen.playlists.value, screen.itemsShown.value, screen.chosen.value]).toEqual([
+      [],
+      true,
+      11,
+    ]);
     await world.timers.advance(0);
-    expect(s.items.value).toHaveLength(2);
-    expect(s.audio.shown.value).toBe(false);
+    expect(screen.items.value).toHaveLength(2);
+    expect(screen.audio.shown.value).toBe(false);
     expect(sent('LivePlayList/GetPlayListItemByPlayListId')).toEqual([
       ['GET', ['id', '11'], ['garshuniid', '3']],
     ]);
@@ -323,16 +331,16 @@ describe('live playlists screen', () => {
     await start('live-playlists', [], { http });
     await world.timers.advance(LIVE_LIST_DELAY_MS);
     expect(sent('LivePlayList/GetAllLivePlayList')).toEqual([['GET', ['garshuniid', '0']]]);
-    const s = shown<LivePlaylistsScreen>();
+    const screen = shown<LivePlaylistsScreen>();
     http.auto = false;
-    s.choose(s.playlists.value[1]!);
-    s.choose(LIVE[0]!);
-    expect(s.busy.value).toBe(true);
+    screen.choose(screen.playlists.value[1]!);
+    screen.choose(LIVE[0]!);
+    expect(screen.busy.value).toBe(true);
     expect(sent('LivePlayList/GetPlayListItemByPlayListId')).toHaveLength(1);
     http.release();
     await world.timers.advance(0);
-    expect([s.busy.value, s.audio.shown.value]).toEqual([false, true]);
-    s.tap(1);
+    expect([screen.busy.value, screen.audio.shown.value]).toEqual([false, true]);
+    screen.tap(1);
     expect(player().log).toEqual(['stop', 'set http://portal.test/media/d.mp3', 'playFromStart']);
     expect(player().info).toEqual({ title: 'd', artist: 'ܕ' });
   });
