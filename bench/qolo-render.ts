@@ -212,7 +212,7 @@ export const qoloRender: Benchmark = {
       async (page) => {
         const doc = generatedDocument(new URL(url).origin, 4, 2);
         doc.stanzalist[0]!.Text = `<p>${hugeText(500_000)}</p>`;
-        await page.route('**/Qolo/SearchQolo*', (route) => route.fulfill({ json: doc }));
+        await page.context().route('**/Qolo/SearchQolo*', (route) => route.fulfill({ json: doc }));
         return doc.Qolo_Name;
       },
       1,
