@@ -180,8 +180,9 @@ export async function killDuringFirstStart(opts: {
       await killOwn(own);
     }
     own = await launchOwn(profile);
+    let page: Page | null = null;
     try {
-      const page = await own.context.newPage();
+      page = await own.context.newPage();
       await openApp(page, opts.baseURL);
       const tables = await rows(
         page,
@@ -194,10 +195,31 @@ export async function killDuringFirstStart(opts: {
         'qolo',
       ]);
     } catch (e) {
-      fail(r, `case ${i}: ${(e as Error).message.split('\n')[0]}`);
+      fail(r, `case ${i}: ${(e as Error).message.split('\n')[0]}; ${await stateOf(page)}`);
     } finally {
       await killOwn(own);
     }
   }
   return r;
+}
+
+/** What a page that did not come up shows: the hook, the tables, a query's answer. */
+async function stateOf(page: Page | null): Promise<string> {
+  if (!page) return 'no page';
+  return page
+    .evaluate(async () => {
+      const hook = !!window.__halvenorTest;
+      const tables = performance.getEntriesByName('halvenor-tables-ready').length > 0;
+      let query = 'no hook';
+      if (hook)
+        query = await Promise.race([
+          window.__halvenorTest!.sql([{ sql: 'SELECT 1 AS one' }]).then(
+            () => 'answers',
+            (e: { code?: number }) => `fails ${e.code}`,
+          ),
+          new Promise<string>((resolve) => setTimeout(() => resolve('no answer in 5 s'), 5_000)),
+        ]);
+      return `hook ${hook}, tables ${tables}, query ${query}, sw ${!!navigator.serviceWorker?.controller}`;
+    })
+    .catch((e: Error) => `page gone: ${e.message.split('\n')[0]}`);
 }

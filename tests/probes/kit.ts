@@ -137,6 +137,20 @@ export async function kill(child: ChildProcess): Promise<void> {
     // gone already
   }
   await exited;
+  // The helpers of the group may outlive the browser by a moment; a browser
+  // started on the profile meanwhile would find it still in use.
+  await until(
+    () => {
+      try {
+        process.kill(-child.pid!, 0);
+        return false;
+      } catch {
+        return true;
+      }
+    },
+    5_000,
+    10,
+  );
 }
 
 export async function killOwn(own: OwnBrowser): Promise<void> {
@@ -312,7 +326,12 @@ export async function startPortal(
   port: number,
 ): Promise<{ baseURL: string; stop(): Promise<void> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'demo-portal/server.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', HALVENOR_DIST: 'dist-test' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      HALVENOR_DIST: process.env.HALVENOR_DIST ?? 'dist-test',
+    },
     stdio: 'ignore',
   });
   const baseURL = `http://127.0.0.1:${port}/`;
