@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { killDuringWrites } from '../probes/kill';
 import { kill, killAll, launchOwn, newProfile, removeProfiles } from '../probes/kit';
 
 // A browser of our own (the probes' kit): it can be killed outright with its
@@ -15,70 +16,14 @@ test('nothing reported stored is lost when the browser is killed mid-write', asy
   baseURL,
 }) => {
   test.setTimeout(90_000);
-  const profile = newProfile('halvenor-kill-');
-  const stored: number[] = [];
-  for (let cycle = 0; cycle < 4; cycle++) {
-    const { child, browser } = await launch(profile);
-    try {
-      const page = await browser.contexts()[0]!.newPage();
-      await page.goto(baseURL!);
-      await page.waitForFunction(() => !!window.__halvenorTest);
-      const kept = await page.evaluate(async () =>
-        (
-          await window.__halvenorTest!.sql([
-            {
-              sql: 'CREATE TABLE IF NOT EXISTS Setting (id INTEGER PRIMARY KEY AUTOINCREMENT, Key TEXT NOT NULL, Value INTEGER NOT NULL)',
-            },
-            { sql: 'SELECT Value FROM Setting WHERE Key = ? ORDER BY Value', params: ['Kill'] },
-          ])
-        )[1]!.map((r) => r.Value as number),
-      );
-      expect(kept).toEqual(expect.arrayContaining(stored));
-
-      // Writes go on in the page; each one the page saw stored is reported on the console.
-      const seen = stored.length;
-      page.on('console', (m) => {
-        const n = /^stored (\d+)$/.exec(m.text());
-        if (n) stored.push(Number(n[1]));
-      });
-      await page.evaluate(
-        (from) => {
-          void (async () => {
-            for (let i = from; ; i++) {
-              await window.__halvenorTest!.sql([
-                { sql: 'INSERT INTO Setting (Key, Value) VALUES (?, ?)', params: ['Kill', i] },
-              ]);
-              console.log(`stored ${i}`);
-            }
-          })();
-        },
-        1000 * (cycle + 1),
-      );
-      await expect.poll(() => stored.length - seen).toBeGreaterThan(5 + cycle * 7);
-    } finally {
-      await kill(child);
-      await browser.close().catch(() => undefined);
-    }
-  }
-  expect(stored.length).toBeGreaterThan(20);
-
-  const { child, browser } = await launch(profile);
-  try {
-    const page = await browser.contexts()[0]!.newPage();
-    await page.goto(baseURL!);
-    await page.waitForFunction(() => !!window.__halvenorTest);
-    const kept = await page.evaluate(async () =>
-      (
-        await window.__halvenorTest!.sql([
-          { sql: 'SELECT Value FROM Setting WHERE Key = ?', params: ['Kill'] },
-        ])
-      )[0]!.map((r) => r.Value as number),
-    );
-    expect(kept).toEqual(expect.arrayContaining(stored));
-  } finally {
-    await kill(child);
-    await browser.close().catch(() => undefined);
-  }
+  // The kill probe's own cycle: writes acknowledged in the page, SIGKILL, reopen, every row there.
+  const result = await killDuringWrites({ baseURL: baseURL!, cycles: 4, seed: 4 });
+  expect({ failures: result.failures, lost: result.lost, notes: result.notes }).toEqual({
+    failures: 0,
+    lost: 0,
+    notes: [],
+  });
+  expect(result.cases).toBe(4);
 });
 
 test('a page restored from the back-forward cache goes on with the database, and so does a tab opened meanwhile', async ({
