@@ -6,13 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  acceptsGzip,
-  createHandler,
-  createPortalServer,
-  mediaBaseFor,
-  type PortalHandler,
-} from './server';
+import { acceptsGzip, mediaBaseFor } from './request-headers';
+import { createHandler, createPortalServer, type PortalHandler } from './server';
 
 let dir: string;
 let server: Server;
