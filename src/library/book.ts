@@ -1,7 +1,7 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { ScreenContext } from '../shell/screen';
 import { garshuniValue } from '../store/settings';
-import type { QoloEntry, SectionEntry, SubsectionEntry } from '../portal/replies';
+import type { SectionEntry, SubsectionEntry } from '../portal/replies';
 import {
   ORDER_OFF,
   shownBookList,
@@ -10,7 +10,14 @@ import {
   type BookList,
   type Order,
 } from './order';
-import { createHighlight, pairRows, type Highlight, type PairRow } from './rows';
+import {
+  createHighlight,
+  pairRows,
+  qoloRows,
+  type Highlight,
+  type PairRow,
+  type QoloRow,
+} from './rows';
 
 /** Lets the tapped row's highlight show before the lists change under it. */
 export const ROW_TAP_DELAY_MS = 10;
@@ -22,9 +29,6 @@ interface SubsectionRow {
   key: string;
   name: string;
   id: number | null;
-}
-interface QoloRow extends PairRow {
-  name: string | null;
 }
 
 export interface BookScreen {
@@ -54,14 +58,6 @@ const sectionRows = (list: SectionEntry[], prefix: string): SectionRow[] =>
     (s) => s.SyriacName,
     (s) => s.SectionName,
   ).map((row, i) => ({ ...row, section: list[i]! }));
-
-const qoloRows = (list: QoloEntry[], prefix: string): QoloRow[] =>
-  pairRows(
-    list,
-    prefix,
-    (q) => q.Qolo_Name,
-    (q) => q.Garshuni_Name,
-  ).map((row, i) => ({ ...row, name: list[i]!.Qolo_Name }));
 
 /** Named entries make a subsection list; entries without a name mean the section has none. */
 function subsectionRows(entries: readonly SubsectionEntry[]): SubsectionRow[] {

@@ -2,7 +2,7 @@ import { signal, type Signal } from '@preact/signals';
 import type { AudioPlayer } from '../platform/audio';
 import type { ScreenContext } from '../shell/screen';
 import type { ChanterDetails } from '../portal/replies';
-import { createHighlight, pairRows, type Highlight, type PairRow } from './rows';
+import { createHighlight, qoloRows, type Highlight, type QoloRow } from './rows';
 import { afterGarshuniReads } from './settings-wait';
 
 /** The "Recorded at:" value: the place, then the year in parentheses, each only when known. */
@@ -51,10 +51,6 @@ function chanterLines(details: ChanterDetails): ChanterLines {
   };
 }
 
-interface ChanterQoloRow extends PairRow {
-  name: string | null;
-}
-
 export interface ChanterDetailsScreen {
   lines: Signal<ChanterLines>;
   count: string;
@@ -63,11 +59,11 @@ export interface ChanterDetailsScreen {
   /** Whether an introduction recording was named (play and stop show). */
   hasIntro: Signal<boolean>;
   intro: AudioPlayer;
-  qole: Signal<ChanterQoloRow[]>;
+  qole: Signal<QoloRow[]>;
   highlight: Highlight;
   playIntro(): void;
   stopIntro(): void;
-  openQolo(row: ChanterQoloRow): void;
+  openQolo(row: QoloRow): void;
 }
 
 /** One chanter: picture, introduction recording, names, school, recordings, biography, qole. */
@@ -76,7 +72,7 @@ export function createChanterDetailsScreen(ctx: ScreenContext): ChanterDetailsSc
   const lines = signal<ChanterLines>(NO_LINES);
   const picture = signal<string | null>(null);
   const hasIntro = signal(false);
-  const qole = signal<ChanterQoloRow[]>([]);
+  const qole = signal<QoloRow[]>([]);
   const highlight = createHighlight();
   const intro = ctx.audio();
   const opening = ctx.scope.latest();
@@ -98,13 +94,7 @@ export function createChanterDetailsScreen(ctx: ScreenContext): ChanterDetailsSc
         }
         picture.value = mediaOf(details.chanter.Picture);
         lines.value = chanterLines(details);
-        const list = details.qologarshunilist;
-        qole.value = pairRows(
-          list,
-          'q',
-          (q) => q.Qolo_Name,
-          (q) => q.Garshuni_Name,
-        ).map((row, i) => ({ ...row, name: list[i]!.Qolo_Name }));
+        qole.value = qoloRows(details.qologarshunilist, 'q');
       },
     );
   });

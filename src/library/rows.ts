@@ -1,4 +1,5 @@
 import { signal, type Signal } from '@preact/signals';
+import type { QoloEntry } from '../portal/replies';
 
 /** A list row: the Syriac name (right half) and a Latin-script or Garshuni name (left half). */
 export interface PairRow {
@@ -32,3 +33,16 @@ export function pairRows<T>(
     latin: latin(item) ?? '',
   }));
 }
+
+/** A qolo's row: the name it is opened by. */
+export interface QoloRow extends PairRow {
+  name: string | null;
+}
+
+export const qoloRows = (list: readonly QoloEntry[], prefix: string): QoloRow[] =>
+  pairRows(
+    list,
+    prefix,
+    (q) => q.Qolo_Name,
+    (q) => q.Garshuni_Name,
+  ).map((row, i) => ({ ...row, name: list[i]!.Qolo_Name }));

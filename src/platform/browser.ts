@@ -57,7 +57,6 @@ export const browserDevice: Device = {
   isIOS: () => isIOSUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0),
 };
 
-/** Ready once the first screen has painted, so the database loads off the critical path. */
 /** Ready once the first screen has painted; `drawn` settles when the app has drawn it. */
 export function createBrowserReady(drawn: Promise<unknown> = Promise.resolve()): AppReady {
   let ready = false;

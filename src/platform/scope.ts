@@ -67,6 +67,11 @@ export class Scope {
     };
   }
 
+  /** Resolves after ms on this screen, and never once it is left. */
+  pause(ms: number): Promise<void> {
+    return new Promise((resolve) => this.after(ms, resolve));
+  }
+
   onDispose(fn: () => void): void {
     if (this._disposed) fn();
     else this.cleanups.push(fn);

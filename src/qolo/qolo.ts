@@ -85,8 +85,7 @@ export function createQoloScreen(ctx: ScreenContext) {
     });
   const hooks = { ...toggles.hooks, live: () => !scope.disposed };
   const refresh = () => settings.refresh(snapshot, hooks);
-  /** Resolves after ms on this screen, and never once it is left. */
-  const delay = (ms: number) => new Promise<void>((resolve) => scope.after(ms, resolve));
+  const delay = (ms: number) => scope.pause(ms);
 
   /** The search for another qolo by chain or random: playback once shown, and not before 2200 ms. */
   const searchAndPlay = (name: string) => {

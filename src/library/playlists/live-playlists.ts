@@ -1,5 +1,5 @@
 import { withPractice } from '../../shell/practice-player';
-import { signal, type ReadonlySignal } from '@preact/signals';
+import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { ScreenContext } from '../../shell/screen';
 import type { SettingKey } from '../../store/schema';
 import { garshuniValue } from '../../store/settings';
@@ -33,8 +33,8 @@ export function createLivePlaylistsScreen(
   const { scope, settings } = ctx;
   const playlists = signal<LivePlaylist[]>([]);
   const items = signal<LivePlaylistItem[]>([]);
-  const itemsShown = signal(false);
   const chosen = signal<number | null>(null);
+  const itemsShown = computed(() => chosen.value !== null);
   const blocking = createBlocking(scope);
   const audio = createPlaylistAudio(withPractice(ctx.audio(), ctx.ports.kv, ctx.scope));
 
@@ -49,7 +49,7 @@ export function createLivePlaylistsScreen(
   const value = () => garshuniValue(read.DefaultGarshuniEnblDisbl, read.DefaultGarshuni);
 
   const reads = Promise.all([reading('DefaultGarshuni'), reading('DefaultGarshuniEnblDisbl')]);
-  const delay = new Promise<void>((done) => scope.after(LIVE_LIST_DELAY_MS, done));
+  const delay = scope.pause(LIVE_LIST_DELAY_MS);
   void Promise.all([reads, delay]).then(() => {
     if (scope.disposed) return;
     blocking.call(portal.livePlayLists(value()), (rows) => (playlists.value = rows));
@@ -66,7 +66,6 @@ export function createLivePlaylistsScreen(
       if (blocking.busy.peek()) return;
       chosen.value = playlist.Id;
       playlists.value = [];
-      itemsShown.value = true;
       blocking.call(portal.livePlayListItems(playlist.Id, value()), (rows) => {
         items.value = rows;
         audio.listed(rows);

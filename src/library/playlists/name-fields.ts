@@ -1,12 +1,9 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import { directionForReply, type Direction } from '../../shell/header';
 import type { PlaylistStore } from './playlist-store';
 
-export type Direction = 'rtl' | 'ltr';
-
-/** Both fields run right to left once the name holds a Syriac letter (U+0700–U+074F). */
-export function fieldDirection(name: string): Direction {
-  return /[\u0700-\u074F]/.test(name) ? 'rtl' : 'ltr';
-}
+/** Both fields run right to left once the name holds a Syriac letter: the search box's rule after a reply. */
+export const fieldDirection = directionForReply;
 
 export const ENTER_NAME = 'Please Enter PlayListName';
 export const NAME_EXISTS = 'PlayListName Already Exist';

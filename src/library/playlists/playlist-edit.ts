@@ -31,7 +31,7 @@ export function createPlaylistEditScreen(ctx: ScreenContext): PlaylistEditScreen
   const step = oneAtATime();
   const { scope, ports } = ctx;
 
-  const pause = (ms: number) => new Promise<void>((done) => scope.after(ms, done));
+  const pause = (ms: number) => scope.pause(ms);
 
   return {
     playlists,

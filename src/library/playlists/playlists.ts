@@ -1,4 +1,4 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
+import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { ScreenContext } from '../../shell/screen';
 import { createNameFields, nameAccepted, type NameFields } from './name-fields';
 import { oneAtATime } from './one-at-a-time';
@@ -26,7 +26,7 @@ export interface PlaylistsScreen {
 export function createPlaylistsScreen(ctx: ScreenContext): PlaylistsScreen {
   const store = new PlaylistStore(ctx.store);
   const playlists = signal<Playlist[]>([]);
-  const listed = signal(false);
+  const listed = computed(() => playlists.value.length > 0);
   const createShown = signal(false);
   const fields = createNameFields();
   const step = oneAtATime();
@@ -40,7 +40,6 @@ export function createPlaylistsScreen(ctx: ScreenContext): PlaylistsScreen {
     list() {
       ctx.scope.deliver(store.listPlaylists(), (rows) => {
         playlists.value = rows;
-        if (rows.length > 0) listed.value = true;
       });
     },
     openPlaylist: (playlist) => ctx.open('playlist-items', [['playlistid', playlist.id]]),
