@@ -166,13 +166,11 @@ export function createQoloScreen(ctx: ScreenContext) {
   // at its time without waiting for the database; the readers then correct it.
   const mirrored = settings.fromMirror(snapshot, hooks);
   const settingsRead = refresh();
-  // The progress sign counts from entry, not only from the search 1000 ms later.
-  const entered = ctx.progress.begin();
   const ready = mirrored ? Promise.resolve() : settingsRead;
-  const firstShown = Promise.all([delay(FIRST_SEARCH_DELAY_MS), ready]).then(() =>
-    searchQolo(term, type),
+  // The progress sign counts from entry, not only from the search 1000 ms later.
+  const firstShown = ctx.progress.track(
+    Promise.all([delay(FIRST_SEARCH_DELAY_MS), ready]).then(() => searchQolo(term, type)),
   );
-  void firstShown.then(entered, entered);
   if (mirrored) {
     // Nothing of the first search needs the database: it waits, so its download takes
     // nothing from the search and its reply.

@@ -32,18 +32,19 @@ export function withPractice(player: AudioPlayer, kv: KeyValueStore, scope: Scop
       player.play();
     } else for (const fn of [...ended]) fn();
   });
-  scope.onDispose(stopListening);
 
   const stopWatching = effect(() => {
     const restartAt = loopRestartAt(loop.value, player.position.value);
     if (restartAt !== null) player.seek(restartAt);
   });
   // Leaving the screen ends the loop with the player.
-  scope.onDispose(() => {
+  const end = () => {
+    stopListening();
     stopWatching();
     loop.value = NO_LOOP;
     ended.length = 0;
-  });
+  };
+  scope.onDispose(end);
 
   return {
     source: player.source,
@@ -91,9 +92,7 @@ export function withPractice(player: AudioPlayer, kv: KeyValueStore, scope: Scop
       loop.value = NO_LOOP;
     },
     dispose() {
-      stopWatching();
-      loop.value = NO_LOOP;
-      ended.length = 0;
+      end();
       player.dispose();
     },
   } satisfies AudioPlayer & Record<string, unknown>;
