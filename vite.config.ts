@@ -23,10 +23,15 @@ export default defineConfig(({ mode }) => ({
     // No data: URLs, so the Content-Security-Policy can stay strict.
     assetsInlineLimit: 0,
     target: 'es2022',
-    // The test build adds a page that runs the audio player on its own.
-    ...(mode === 'test' && {
-      rolldownOptions: { input: { index: 'index.html', 'audio-test': 'audio-test.html' } },
-    }),
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions:
+      mode === 'test'
+        ? // The test build adds a page that runs the audio player on its own.
+          { input: { index: 'index.html', 'audio-test': 'audio-test.html' } }
+        : // What the first screen needs is one file, fetched with the page; the other
+          // screens' code comes in chunks of their own when first opened.
+          { output: { codeSplitting: { groups: [{ name: 'index', tags: ['$initial'] }] } } },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -24,6 +24,32 @@ it('puts the entry stylesheet inline, drops its file, and loads the entry script
   expect(head).toContain('"./assets/index-a1.js"');
 });
 
+it('keeps a stylesheet file that a screen fetched later loads too', () => {
+  const page = PAGE.replace(
+    '</head>',
+    '<link rel="stylesheet" crossorigin href="./assets/shared-d4.css">\n</head>',
+  );
+  const bundle = {
+    'assets/index-b2.css': { type: 'asset', source: '.a{}' },
+    'assets/shared-d4.css': { type: 'asset', source: '.b{}' },
+    'assets/index-a1.js': {
+      type: 'chunk',
+      viteMetadata: { importedCss: new Set(['assets/index-b2.css']) },
+    },
+    'assets/shared-e5.js': {
+      type: 'chunk',
+      viteMetadata: { importedCss: new Set(['assets/shared-d4.css']) },
+    },
+  };
+  const html = paintFirst(page, bundle);
+  expect(html).toContain('<style>.b{}</style>');
+  expect(Object.keys(bundle).sort()).toEqual([
+    'assets/index-a1.js',
+    'assets/shared-d4.css',
+    'assets/shared-e5.js',
+  ]);
+});
+
 it.each([
   ['url(./a.woff2)', 'url(./assets/a.woff2)'],
   ['url("b.svg")', 'url("./assets/b.svg")'],

@@ -53,16 +53,36 @@ export function rebaseUrls(css: string, folder: string): string {
   );
 }
 
-type Bundle = Record<string, { type: string; source?: string | Uint8Array }>;
+type Bundle = Record<
+  string,
+  {
+    type: string;
+    source?: string | Uint8Array;
+    isEntry?: boolean;
+    viteMetadata?: { importedCss: Set<string> };
+  }
+>;
+
+/** Stylesheets a chunk other than the page's own needs: a screen fetched later loads them itself. */
+function neededLater(bundle: Bundle, pageChunk: string | undefined): Set<string> {
+  const needed = new Set<string>();
+  for (const [name, item] of Object.entries(bundle))
+    if (item.type === 'chunk' && !item.isEntry && name !== pageChunk)
+      for (const css of item.viteMetadata?.importedCss ?? []) needed.add(css);
+  return needed;
+}
 
 /**
  * The built index.html paints without waiting for any request but its
- * pictures: the entry stylesheet goes inline (its file leaves the bundle), and
+ * pictures: the entry stylesheet goes inline (its file leaves the bundle unless
+ * a screen fetched later loads it too), and
  * the entry script is loaded by `loaderScript` at the end of the body. The
  * Content-Security-Policy step hashes both inline parts.
  */
 export function paintFirst(html: string, bundle: Bundle): string {
   let out = html;
+  const script = /<script type="module"[^>]*src="\.\/([^"]+\.js)"/.exec(html);
+  const kept = neededLater(bundle, script?.[1]);
   for (const m of html.matchAll(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g)) {
     const name = m[1]!;
     const file = bundle[name];
@@ -71,7 +91,7 @@ export function paintFirst(html: string, bundle: Bundle): string {
     const css =
       typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
     out = out.replace(m[0], `<style>${rebaseUrls(css, folder)}</style>`);
-    delete bundle[name];
+    if (!kept.has(name)) delete bundle[name];
   }
   const entry = /<script type="module"[^>]*src="(\.\/[^"]+\.js)"[^>]*><\/script>\s*/.exec(out);
   if (entry)

@@ -17,34 +17,16 @@ import { systemClock } from './platform/clock';
 import { browserShare } from './platform/share-browser';
 import { afterReady, heldReady } from './platform/ready';
 import { createBrowserAudioPlayer } from './platform/audio-browser';
-import { loadIconFontWhenIdle } from './platform/icon-font-browser';
+import { loadIconFont } from './platform/icon-font-browser';
 import { loadTextFontsAfterPaint } from './platform/text-fonts-browser';
 import { nextTask } from './platform/tasks';
-import { applyDeviceLayout, registerServiceWorker } from './platform/pwa-browser';
+import { applyDeviceLayout, linkManifest, registerServiceWorker } from './platform/pwa-browser';
 import { createBrowserShelf } from './platform/offline-shelf-browser';
 import { createWorkerDatabase } from './platform/sqlite-browser';
 import { portalAddresses } from './portal/request';
-import { aboutScreen } from './library/about-screen';
-import {
-  livePlaylistsScreen,
-  playlistEditScreen,
-  playlistItemsScreen,
-  playlistsScreen,
-} from './library/playlists/modules';
-import { bookScreen } from './library/book-screen';
-import { chanterDetailsScreen } from './library/chanter-details-screen';
-import {
-  favouritesEditScreen,
-  favouritesScreen,
-  recentEditScreen,
-  recentScreen,
-} from './library/history-screens';
-import { chanterIndexScreen, qoloIndexScreen, searchListScreen } from './library/index-screens';
-import { topicScreen } from './library/topic-screen';
 import { qoloScreen } from './qolo/module';
 import { readLook } from './settings/appearance';
-import { settingsScreen } from './settings/module';
-import { createApp, type ScreenModules } from './shell/app';
+import { createApp, lazyScreen, type ScreenModules } from './shell/app';
 import { AppView } from './shell/AppView';
 import { loadSanitizer } from './shell/rich-text';
 import { DialogHost } from './shell/DialogHost';
@@ -55,24 +37,42 @@ import type { Route } from './shell/routes';
 import { withSchema } from './store/schema-gate';
 import './styles.css';
 
+// Only the qolo route (the home panel and a qolo) comes with the page; every other
+// screen's code is fetched when it is first opened (the service worker keeps it).
 const modules: ScreenModules = {
   qolo: qoloScreen,
-  topic: topicScreen,
-  about: aboutScreen,
-  settings: settingsScreen,
-  playlists: playlistsScreen,
-  'playlist-edit': playlistEditScreen,
-  'playlist-items': playlistItemsScreen,
-  'live-playlists': livePlaylistsScreen,
-  book: bookScreen,
-  recent: recentScreen,
-  'recent-edit': recentEditScreen,
-  favourites: favouritesScreen,
-  'favourites-edit': favouritesEditScreen,
-  'qolo-index': qoloIndexScreen,
-  'search-list': searchListScreen,
-  'chanter-index': chanterIndexScreen,
-  'chanter-details': chanterDetailsScreen,
+  topic: lazyScreen(() => import('./library/topic-screen').then((m) => m.topicScreen)),
+  about: lazyScreen(() => import('./library/about-screen').then((m) => m.aboutScreen)),
+  settings: lazyScreen(() => import('./settings/module').then((m) => m.settingsScreen)),
+  playlists: lazyScreen(() => import('./library/playlists/modules').then((m) => m.playlistsScreen)),
+  'playlist-edit': lazyScreen(() =>
+    import('./library/playlists/modules').then((m) => m.playlistEditScreen),
+  ),
+  'playlist-items': lazyScreen(() =>
+    import('./library/playlists/modules').then((m) => m.playlistItemsScreen),
+  ),
+  'live-playlists': lazyScreen(() =>
+    import('./library/playlists/modules').then((m) => m.livePlaylistsScreen),
+  ),
+  book: lazyScreen(() => import('./library/book-screen').then((m) => m.bookScreen)),
+  recent: lazyScreen(() => import('./library/history-screens').then((m) => m.recentScreen)),
+  'recent-edit': lazyScreen(() =>
+    import('./library/history-screens').then((m) => m.recentEditScreen),
+  ),
+  favourites: lazyScreen(() => import('./library/history-screens').then((m) => m.favouritesScreen)),
+  'favourites-edit': lazyScreen(() =>
+    import('./library/history-screens').then((m) => m.favouritesEditScreen),
+  ),
+  'qolo-index': lazyScreen(() => import('./library/index-screens').then((m) => m.qoloIndexScreen)),
+  'search-list': lazyScreen(() =>
+    import('./library/index-screens').then((m) => m.searchListScreen),
+  ),
+  'chanter-index': lazyScreen(() =>
+    import('./library/index-screens').then((m) => m.chanterIndexScreen),
+  ),
+  'chanter-details': lazyScreen(() =>
+    import('./library/chanter-details-screen').then((m) => m.chanterDetailsScreen),
+  ),
 };
 
 const dialogs = createPageDialogs();
@@ -116,6 +116,13 @@ applyDeviceLayout(browserDevice);
 // index.html has set the look already; this covers a page whose inline script did not run.
 browserAppearance.apply(readLook(browserKeyValueStore));
 
+// What the first screen does not need (the service worker and its precache, the
+// install manifest, the menu's icons) waits until that screen's own replies are in.
+const FIRST_SCREEN_MS = 3000;
+function afterFirstScreen(work: () => void): void {
+  ready.whenReady(() => browserTimers.after(FIRST_SCREEN_MS, work));
+}
+
 const available = (route: Route) => route in modules;
 const nav = new AppNavigator(createBrowserNavigation(), available);
 // The start goes in three short tasks (the modules, the first screen, its drawing),
@@ -124,7 +131,7 @@ await nextTask();
 const app = createApp(ports, nav, modules, () => dialogs.dismissAll());
 const update: AppUpdate = import.meta.env.DEV
   ? { ready: signal(false), apply: () => {} }
-  : registerServiceWorker();
+  : registerServiceWorker(afterFirstScreen);
 
 await nextTask();
 render(
@@ -143,4 +150,8 @@ drawn();
 loadTextFontsAfterPaint(ready);
 // Fetched after the first paint, before a qolo's texts come: they show whole, not one by one.
 ready.whenReady(() => void loadSanitizer().catch(() => undefined));
-loadIconFontWhenIdle();
+afterFirstScreen(() => {
+  linkManifest();
+  // The side menu asks for it itself when opened sooner.
+  void loadIconFont();
+});

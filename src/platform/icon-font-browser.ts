@@ -43,16 +43,3 @@ export function loadIconFont(classLists: readonly string[] = []): Promise<void> 
   );
   return Promise.all([subset, whole]).then(() => undefined);
 }
-
-/** Without an idle callback, the font waits this long after the load, so it is not fetched with the page. */
-const IDLE_FALLBACK_MS = 200;
-
-/** Loads the icon font once the page has loaded and the browser is idle. */
-export function loadIconFontWhenIdle(): void {
-  const later = () => {
-    if ('requestIdleCallback' in window) window.requestIdleCallback(() => void loadIconFont());
-    else setTimeout(() => void loadIconFont(), IDLE_FALLBACK_MS);
-  };
-  if (document.readyState === 'complete') later();
-  else window.addEventListener('load', later, { once: true });
-}

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 import type { AppUpdate } from './app-update';
 import type { Device } from './device';
 
@@ -50,26 +50,48 @@ function workerUrl(url: string): ScriptUrl {
 }
 
 /**
- * Registers the service worker that keeps the app for offline starts, and
- * reports a new version waiting to take over.
+ * The install manifest, linked once the first screen has its content: Chrome
+ * fetches it and its icon at once, and nobody installs in the first seconds.
  */
-export function registerServiceWorker(url = './sw.js'): AppUpdate {
+export function linkManifest(href = './manifest.webmanifest'): void {
+  if (document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = href;
+  document.head.append(link);
+}
+
+/**
+ * Registers the service worker that keeps the app for offline starts, and
+ * reports a new version waiting to take over. `start` says when: its precache
+ * download should not compete with the first screen's own requests.
+ */
+export function registerServiceWorker(
+  start: (register: () => void) => void,
+  url = './sw.js',
+): AppUpdate {
   const ready = signal(false);
   if (!('serviceWorker' in navigator)) return { ready, apply: () => {} };
-  const wb = new Workbox(workerUrl(url), { scope: './' });
-  wb.addEventListener('waiting', () => {
-    ready.value = true;
-  });
+  let wb: Workbox | null = null;
   const register = () => {
-    wb.register().catch(() => {
-      // Without it the app still runs; it just does not open offline.
-    });
+    import('workbox-window')
+      .then(({ Workbox }) => {
+        wb = new Workbox(workerUrl(url), { scope: './' });
+        wb.addEventListener('waiting', () => {
+          ready.value = true;
+        });
+        return wb.register();
+      })
+      .catch(() => {
+        // Without it the app still runs; it just does not open offline.
+      });
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  start(register);
   return {
     ready,
     apply() {
+      // Only offered once a new version waits, so the worker is there.
+      if (!wb) return;
       wb.addEventListener('controlling', () => window.location.reload());
       wb.messageSkipWaiting();
     },

@@ -1,16 +1,53 @@
 import { effect, signal, untracked, type ReadonlySignal } from '@preact/signals';
 import { createFavouriteCopies } from '../offline/favourite-source';
-import { AppNavigator } from './navigator';
+import { AppNavigator, type Entry } from './navigator';
 import type { Ports } from './ports';
 import type { Route } from './routes';
 import { enterScreen, type EnteredScreen, type ScreenModule } from './screen';
 
+/**
+ * A screen whose code is fetched the first time it is opened, so the first
+ * screen of a visit does not wait for the others' code.
+ */
+export interface LazyScreen {
+  /** The module once it has arrived. */
+  loaded(): ScreenModule | null;
+  load(): Promise<ScreenModule>;
+}
+
 // Each module's state type is its own; the app only passes it from create to View.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ScreenModules = Partial<Record<Route, ScreenModule<any>>>;
+export type ScreenModules = Partial<Record<Route, ScreenModule<any> | LazyScreen>>;
 
 /** The favourites' copies wait this long after the first screen, so they do not compete with its own replies. */
 const SYNC_DELAY_MS = 3000;
+
+export const SCREEN_LOAD_FAILED =
+  'This screen could not be opened. Please check your connection and try again.';
+
+/** A lazy screen from its import; a failed import is tried again on the next opening. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function lazyScreen(load: () => Promise<ScreenModule<any>>): LazyScreen {
+  let module: ScreenModule | null = null;
+  let pending: Promise<ScreenModule> | null = null;
+  return {
+    loaded: () => module,
+    load() {
+      pending ??= load().then(
+        (arrived) => (module = arrived),
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
+}
+
+function isLazy(module: ScreenModule | LazyScreen): module is LazyScreen {
+  return 'load' in module;
+}
 
 /**
  * Keeps one screen entered at a time: each navigation disposes the current
@@ -24,15 +61,39 @@ export function createApp(
 ): { shown: ReadonlySignal<EnteredScreen | null>; dispose(): void } {
   const shown = signal<EnteredScreen | null>(null);
   const copies = ports.shelf ? createFavouriteCopies(ports, ports.shelf) : null;
+  // The entry whose screen is being fetched: nothing shows meanwhile.
+  let fetching: number | null = null;
+  let ended = false;
+  const enter = (entry: Entry, module: ScreenModule) => {
+    shown.value = enterScreen(entry, module, ports, nav, closeDialogs, copies);
+  };
   const stop = effect(() => {
     const entry = nav.current.value;
-    const module = (modules[entry.route] ?? modules.qolo) as ScreenModule | undefined;
+    const found = modules[entry.route] ?? modules.qolo;
     // Entering reads signals of its own; only a navigation may enter again.
     untracked(() => {
       // The same entry with a rewritten address: the shown screen stays.
-      if (shown.peek()?.ctx.entry.serial === entry.serial) return;
+      if ((shown.peek()?.ctx.entry.serial ?? fetching) === entry.serial) return;
       shown.peek()?.ctx.scope.dispose();
-      shown.value = module ? enterScreen(entry, module, ports, nav, closeDialogs, copies) : null;
+      shown.value = null;
+      fetching = null;
+      if (!found) return;
+      const module = isLazy(found) ? found.loaded() : found;
+      if (module) return enter(entry, module);
+      fetching = entry.serial;
+      (found as LazyScreen).load().then(
+        (arrived) => {
+          if (ended || fetching !== entry.serial) return;
+          fetching = null;
+          enter(entry, arrived);
+        },
+        () => {
+          if (ended || fetching !== entry.serial) return;
+          fetching = null;
+          void ports.dialogs.alert(SCREEN_LOAD_FAILED);
+          nav.back();
+        },
+      );
     });
   });
   // Favourites stored before, or whose copy failed, are fetched once the first screen is up.
@@ -41,6 +102,7 @@ export function createApp(
   return {
     shown,
     dispose() {
+      ended = true;
       stop();
       shown.peek()?.ctx.scope.dispose();
     },
