@@ -26,7 +26,6 @@ DEEP = "#5a1212"
 GOLD = "#d4a640"
 PALE_GOLD = "#f2d98a"
 CREAM = "#fbf5e6"
-WHITE = "#ffffff"
 
 
 # ---------------------------------------------------------------- rasterising
@@ -62,135 +61,7 @@ def rasterise(source, out, width, height, colours=None):
     subprocess.run(["optipng", "-quiet", "-o7", "-strip", "all", str(out)], check=True)
 
 
-# ---------------------------------------------------------------- player-bar icons
-# Drawn on a 60x60 grid (shown at 20x20 CSS px). Off: dark red outline on transparent.
-# On: the same glyph in white on a filled dark red tile, so the two read differently at a glance.
-
-STROKE = 'fill="none" stroke="{c}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"'
-
-
-def tile(glyph):
-    """The "on" look: a filled rounded tile with the glyph knocked out in white."""
-    return (
-        f'<rect x="1" y="1" width="58" height="58" rx="13" fill="{RED}"/>'
-        f'<g transform="translate(30 30) scale(0.8) translate(-30 -30)">{glyph(WHITE)}</g>'
-    )
-
-
-def repeat_loop(c, x0=6, x1=54, y0=13, y1=47):
-    """A closed repeat arrow: right along the top, left along the bottom."""
-    s = STROKE.format(c=c)
-    r = 8
-    return (
-        f'<path d="M{x0} {y1 - 9} V{y0 + r} a{r} {r} 0 0 1 {r} -{r} H{x1 - 8}" {s}/>'
-        f'<path d="M{x1} {y0 + 9} V{y1 - r} a{r} {r} 0 0 1 -{r} {r} H{x0 + 8}" {s}/>'
-        f'<path d="M{x1 - 10} {y0 - 7} L{x1 - 1} {y0} L{x1 - 10} {y0 + 7} Z" fill="{c}" '
-        f'stroke="{c}" stroke-width="2" stroke-linejoin="round"/>'
-        f'<path d="M{x0 + 10} {y1 - 7} L{x0 + 1} {y1} L{x0 + 10} {y1 + 7} Z" fill="{c}" '
-        f'stroke="{c}" stroke-width="2" stroke-linejoin="round"/>'
-    )
-
-
-def digit_one(c):
-    s = STROKE.format(c=c)
-    return f'<path d="M25 25 L31 20.5 V39.5" {s}/>'
-
-
-def digit_eight(c):
-    s = STROKE.format(c=c).replace('stroke-width="5"', 'stroke-width="4"')
-    return (
-        f'<ellipse cx="30" cy="25.2" rx="5" ry="4.6" {s}/>'
-        f'<ellipse cx="30" cy="34.6" rx="6" ry="5.2" {s}/>'
-    )
-
-
-def heart(c, filled):
-    fill = c if filled else "none"
-    return (
-        '<path d="M30 52 C 18 43, 6 34, 6 21 C 6 12, 13 7, 20 7 C 25 7, 28.5 10, 30 14 '
-        'C 31.5 10, 35 7, 40 7 C 47 7, 54 12, 54 21 C 54 34, 42 43, 30 52 Z" '
-        f'fill="{fill}" stroke="{c}" stroke-width="5" stroke-linejoin="round"/>'
-    )
-
-
-def garshuni(c):
-    """A Latin "G" on a baseline: Syriac text spelt in Latin letters."""
-    s = STROKE.format(c=c)
-    # The G: an arc from the upper right round the left to the right at mid height, then the bar.
-    r = 17
-    cx, cy = 30, 28
-    a0 = math.radians(-50)
-    x0, y0 = cx + r * math.cos(a0), cy + r * math.sin(a0)
-    x1, y1 = cx + r, cy + 2
-    return (
-        f'<path d="M{x0:.2f} {y0:.2f} A{r} {r} 0 1 0 {x1:.2f} {y1:.2f} H{cx + 2}" {s}/>'
-        f'<path d="M10 53 H50" {s}/>'
-    )
-
-
-def chain(c):
-    s = STROKE.format(c=c)
-    # Two rings along the diagonal whose ends overlap, so they read as linked.
-    link = 'y="-9.5" width="32" height="19" rx="9.5"'
-    return (
-        '<g transform="translate(30 30) rotate(-45)">'
-        f'<rect x="-26.5" {link} {s}/><rect x="-5.5" {link} {s}/></g>'
-    )
-
-
-def shuffle(c):
-    s = STROKE.format(c=c)
-    head = f'fill="{c}" stroke="{c}" stroke-width="2" stroke-linejoin="round"'
-    return (
-        f'<path d="M7 44 H15 C 28 44, 31 16, 44 16 H45" {s}/>'
-        f'<path d="M7 16 H15 C 28 16, 31 44, 44 44 H45" {s}/>'
-        f'<path d="M43 8 L53 16 L43 24 Z" {head}/>'
-        f'<path d="M43 36 L53 44 L43 52 Z" {head}/>'
-    )
-
-
-def two_columns(c):
-    s = STROKE.format(c=c)
-    lines = "".join(
-        f'<path d="M8 {y} H25" {s}/><path d="M35 {y} H52" {s}/>' for y in (13, 23, 33, 43)
-    )
-    return lines + f'<path d="M8 51 H21" {s}/><path d="M35 51 H47" {s}/>'
-
-
-def previous_next(c, forward):
-    body = (
-        f'<path d="M14 12 V48" fill="none" stroke="{c}" stroke-width="6" stroke-linecap="round"/>'
-        f'<path d="M48 13 L22 30 L48 47 Z" fill="{c}" stroke="{c}" stroke-width="4" '
-        'stroke-linejoin="round"/>'
-    )
-    return f'<g transform="translate(60 0) scale(-1 1)">{body}</g>' if forward else body
-
-
-def player_icons():
-    pairs = {
-        "FinalHeart": lambda c: heart(c, False),
-        "Repeat8": lambda c: repeat_loop(c) + digit_eight(c),
-        "Garshuni": garshuni,
-        "BlankRepeat": lambda c: repeat_loop(c) + digit_one(c),
-        "Chain": chain,
-        "Random": shuffle,
-        "twocolumn": two_columns,
-    }
-    on_names = {
-        "FinalHeart": "FinalHeartFill",
-        "Repeat8": "Repeat8Fill",
-        "Garshuni": "GarshuniFill",
-        "BlankRepeat": "FillRepeatIcon",
-        "Chain": "ChainFill",
-        "Random": "RandomFill",
-        "twocolumn": "twocolumnFill",
-    }
-    for off, glyph in pairs.items():
-        rasterise(svg(60, 60, glyph(RED)), IMG / f"{off}.png", 60, 60)
-        on = heart(RED, True) if off == "FinalHeart" else tile(glyph)
-        rasterise(svg(60, 60, on), IMG / f"{on_names[off]}.png", 60, 60)
-    rasterise(svg(60, 60, previous_next(RED, False)), IMG / "previous-icon.png", 60, 60)
-    rasterise(svg(60, 60, previous_next(RED, True)), IMG / "next-icon.png", 60, 60)
+# The player-bar icons are drawn inline by the app (src/qolo/player-icons.tsx).
 
 
 # ---------------------------------------------------------------- splash and app icons
@@ -497,7 +368,6 @@ def recordings():
 
 def main():
     recordings()
-    player_icons()
     splash()
     app_icons()
     chanter_pictures()

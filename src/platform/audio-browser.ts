@@ -184,7 +184,20 @@ export function createBrowserAudioPlayer(): AudioPlayer {
   ];
   for (const [type, fn] of listeners) el.addEventListener(type, fn);
 
+  // The recording is handed to the element once the screen that chose it has
+  // painted (or at once when asked to play): on a slow link its first bytes
+  // then come after the texts, not in their way.
+  let waiting: string | null = null;
+  const attach = () => {
+    if (waiting === null || disposed) return;
+    el.src = waiting;
+    waiting = null;
+    // Loading resets the speed to the default one, which holds the chosen speed.
+    el.playbackRate = el.defaultPlaybackRate;
+  };
+
   const start = () => {
+    attach();
     // A refused play (no user gesture yet, or interrupted by a new source)
     // leaves the play button ready for the next tap.
     el.play().catch((error: unknown) => {
@@ -210,14 +223,14 @@ export function createBrowserAudioPlayer(): AudioPlayer {
       playing.value = false;
       position.value = 0;
       duration.value = 0;
+      waiting = null;
       if (url === null) {
         el.pause();
         el.removeAttribute('src');
         el.load();
       } else {
-        el.src = url;
-        // Loading resets the speed to the default one, which holds the chosen speed.
-        el.playbackRate = el.defaultPlaybackRate;
+        waiting = url;
+        requestAnimationFrame(() => setTimeout(attach, 0));
         registerHandlers();
       }
       publishMetadata();
@@ -226,6 +239,7 @@ export function createBrowserAudioPlayer(): AudioPlayer {
     },
     playFromStart() {
       if (disposed || source.value === null) return;
+      attach();
       el.currentTime = 0;
       position.value = 0;
       start();
@@ -248,6 +262,7 @@ export function createBrowserAudioPlayer(): AudioPlayer {
       if (disposed || source.value === null || !Number.isFinite(seconds)) return;
       const total = readDuration();
       const to = Math.max(0, total > 0 ? Math.min(seconds, total) : seconds);
+      attach();
       el.currentTime = to;
       position.value = to;
     },

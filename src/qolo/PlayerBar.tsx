@@ -4,23 +4,8 @@ import { AudioControls } from '../shell/AudioControls';
 import { NO_RECORDINGS } from './document';
 import { PracticeControls } from './PracticeControls';
 import { OutlineHeart, SolidHeart } from './hearts';
+import { PlayerIcon, type PlayerGlyph } from './player-icons';
 import type { QoloScreen } from './qolo';
-import blankRepeat from '../img/BlankRepeat.png';
-import chain from '../img/Chain.png';
-import chainFill from '../img/ChainFill.png';
-import fillRepeat from '../img/FillRepeatIcon.png';
-import finalHeart from '../img/FinalHeart.png';
-import finalHeartFill from '../img/FinalHeartFill.png';
-import garshuni from '../img/Garshuni.png';
-import garshuniFill from '../img/GarshuniFill.png';
-import nextIcon from '../img/next-icon.png';
-import previousIcon from '../img/previous-icon.png';
-import random from '../img/Random.png';
-import randomFill from '../img/RandomFill.png';
-import repeat8 from '../img/Repeat8.png';
-import repeat8Fill from '../img/Repeat8Fill.png';
-import twoColumn from '../img/twocolumn.png';
-import twoColumnFill from '../img/twocolumnFill.png';
 
 const AUDIO_IDS = {
   play: 'play-button',
@@ -30,14 +15,10 @@ const AUDIO_IDS = {
   remaining: 'remaining-time',
 };
 
-const Icon = ({ src }: { src: string }) => (
-  <img class="qolo-icon-img" src={src} alt="" width={20} height={20} />
-);
-
 /**
  * One icon slot. A hidden control keeps its slot (the CSS gives `[hidden]`
  * here visibility: hidden), so the other icons never shift; its picture is
- * fetched only once the control shows.
+ * drawn only once the control shows.
  */
 function Slot(props: {
   id: string;
@@ -90,9 +71,9 @@ function Heart({ picture }: { picture: QoloScreen['heart']['value'] }) {
     case 'font-outline':
       return <OutlineHeart />;
     case 'FinalHeartFill.png':
-      return <Icon src={finalHeartFill} />;
+      return <PlayerIcon glyph="heart" on />;
     default:
-      return <Icon src={finalHeart} />;
+      return <PlayerIcon glyph="heart" />;
   }
 }
 
@@ -105,8 +86,7 @@ const MODE_SLOTS: {
   slot: string;
   label: string;
   shown: (bar: Bar) => Bar['shown'];
-  off: string;
-  on: string;
+  glyph: PlayerGlyph;
 }[] = [
   {
     mode: 'repeatOne',
@@ -114,8 +94,7 @@ const MODE_SLOTS: {
     slot: 'repeat-one',
     label: 'Repeat one',
     shown: (b) => b.repeatOne,
-    off: blankRepeat,
-    on: fillRepeat,
+    glyph: 'repeatOne',
   },
   {
     mode: 'repeatEight',
@@ -123,8 +102,7 @@ const MODE_SLOTS: {
     slot: 'repeat-eight',
     label: 'Repeat eight',
     shown: (b) => b.repeatEight,
-    off: repeat8,
-    on: repeat8Fill,
+    glyph: 'repeatEight',
   },
   {
     mode: 'chain',
@@ -132,8 +110,7 @@ const MODE_SLOTS: {
     slot: 'chain',
     label: 'Chain',
     shown: (b) => b.chainRandom,
-    off: chain,
-    on: chainFill,
+    glyph: 'chain',
   },
   {
     mode: 'random',
@@ -141,15 +118,13 @@ const MODE_SLOTS: {
     slot: 'random',
     label: 'Random',
     shown: (b) => b.chainRandom,
-    off: random,
-    on: randomFill,
+    glyph: 'random',
   },
 ];
 
 /** The bar fixed along the bottom: the audio controls, then the row of icon controls. */
 export function PlayerBar({ screen }: { screen: QoloScreen }) {
   const { bar, modes } = screen;
-  const pick = (on: boolean, off: string, onSrc: string) => <Icon src={on ? onSrc : off} />;
   const barShown = bar.shown.value;
   return (
     <div id="player-bar" class="player-bar" hidden={!barShown}>
@@ -178,7 +153,7 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
             pressed={modes[m.mode].value}
             onClick={() => screen.toggleMode(m.mode)}
           >
-            {pick(modes[m.mode].value, m.off, m.on)}
+            <PlayerIcon glyph={m.glyph} on={modes[m.mode].value} />
           </Slot>
         ))}
         <Slot
@@ -189,7 +164,7 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
           shown={bar.prev.value}
           onClick={screen.previous}
         >
-          <Icon src={previousIcon} />
+          <PlayerIcon glyph="previous" />
         </Slot>
         <Slot
           id="Next-Song"
@@ -199,7 +174,7 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
           barShown={barShown}
           onClick={screen.next}
         >
-          <Icon src={nextIcon} />
+          <PlayerIcon glyph="next" />
         </Slot>
         <Slot
           id="Favchkbox"
@@ -222,7 +197,7 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
           pressed={screen.garshuniOn.value}
           onClick={screen.toggleGarshuni}
         >
-          {pick(screen.garshuniOn.value, garshuni, garshuniFill)}
+          <PlayerIcon glyph="garshuni" on={screen.garshuniOn.value} />
         </Slot>
         <Slot
           id="TwoColumnChkbox"
@@ -233,7 +208,7 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
           pressed={screen.twoColumnOn.value}
           onClick={screen.toggleTwoColumn}
         >
-          {pick(screen.twoColumnOn.value, twoColumn, twoColumnFill)}
+          <PlayerIcon glyph="twoColumns" on={screen.twoColumnOn.value} />
         </Slot>
         {screen.playlistsOn.value && (
           <Slot

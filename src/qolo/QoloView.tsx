@@ -1,5 +1,6 @@
 import { Fragment } from 'preact';
 import { RichText } from '../shell/RichText';
+import { useAfterPaint } from '../shell/after-paint';
 import type { ScreenContext } from '../shell/screen';
 import { AddToPlaylistDialog } from '../library/playlists/AddToPlaylistDialog';
 import { PlayerBar } from './PlayerBar';
@@ -43,6 +44,7 @@ const absent = (v: string | null | undefined) => v === null || v === undefined;
 const NBSP = '\u00a0';
 
 function ChanterPanel({ panel }: { panel: Panel | null }) {
+  const picture = useAfterPaint(panel?.picture ?? undefined);
   return (
     <section id="chanter-panel" class="chanter-panel" aria-label="Chanter" hidden={!panel}>
       <div class="chanter-latin">
@@ -55,7 +57,7 @@ function ChanterPanel({ panel }: { panel: Panel | null }) {
       <div class="chanter-centre">
         <img
           class="chanter-picture"
-          src={panel?.picture ?? undefined}
+          src={picture}
           alt={panel?.chanterName ?? ''}
           width={60}
           height={60}

@@ -38,7 +38,7 @@ test('the Garshuni toggle follows the settings, asks for the Garshuni texts and 
   const toggle = page.getByRole('button', { name: 'Garshuni' });
   await expect(toggle).toBeVisible();
   await expect(toggle).toHaveAttribute('aria-pressed', 'true');
-  await expect(toggle.locator('img')).toHaveAttribute('src', /GarshuniFill.*\.png$/);
+  await expect(toggle.locator('[data-icon]')).toHaveAttribute('data-icon', 'GarshuniFill');
   // Scheme 2 writes plain letters: "shab-ḥu" arrives as "shabhu".
   await expect(page.locator('#garshuni-text')).toContainText('qumu bashlomo washabhu lmoryo');
   // While Garshuni shows, the chanter chooser's button uses the ordinary font.
@@ -63,7 +63,7 @@ test('the Garshuni toggle follows the settings, asks for the Garshuni texts and 
   await expect(two).toBeVisible();
   await two.click();
   await expect(two).toHaveAttribute('aria-pressed', 'true');
-  await expect(two.locator('img')).toHaveAttribute('src', /twocolumnFill.*\.png$/);
+  await expect(two.locator('[data-icon]')).toHaveAttribute('data-icon', 'twocolumnFill');
   b = await boxes(page);
   expect(b.garshuni.x + b.garshuni.width).toBeLessThanOrEqual(b.syriac.x);
   for (const col of [b.syriac, b.garshuni]) {

@@ -65,21 +65,24 @@ test('on a phone: the Serto face, the fixed player bar and its icon slots in ord
   );
   await page.getByRole('button', { name: 'Repeat one' }).click();
   await expect(byId(page, '1Repeat')).toHaveAttribute('aria-pressed', 'true');
-  await expect(byId(page, '1Repeat').locator('img')).toHaveAttribute(
-    'src',
-    /FillRepeatIcon.*\.png$/,
+  await expect(byId(page, '1Repeat').locator('[data-icon]')).toHaveAttribute(
+    'data-icon',
+    'FillRepeatIcon',
   );
   await page.getByRole('button', { name: 'Chain' }).click();
   await expect(page.locator('#ChainChkbox')).toHaveAttribute('aria-pressed', 'true');
   await expect(byId(page, '1Repeat')).toHaveAttribute('aria-pressed', 'false');
-  await expect(byId(page, '1Repeat').locator('img')).toHaveAttribute('src', /BlankRepeat.*\.png$/);
+  await expect(byId(page, '1Repeat').locator('[data-icon]')).toHaveAttribute(
+    'data-icon',
+    'BlankRepeat',
+  );
 
   // The heart: the icon font's outline after the check, the app's PNG after a tap.
   const heart = page.getByRole('button', { name: 'Favourite' });
   await expect(heart.locator('svg')).toHaveCount(1);
   await heart.click();
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
-  await expect(heart.locator('img')).toHaveAttribute('src', /FinalHeartFill.*\.png$/);
+  await expect(heart.locator('[data-icon]')).toHaveAttribute('data-icon', 'FinalHeartFill');
 
   // The last of the texts can be scrolled clear of the bar.
   await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
