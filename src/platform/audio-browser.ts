@@ -26,6 +26,9 @@ function setHandler(session: MediaSession, action: MediaSessionAction, fn: Handl
  * the player: a phone that unlocked it with the user's first tap then lets the
  * play modes start later recordings from a timer.
  */
+/** How long a recording must stay chosen before the element fetches it. */
+const SETTLE_MS = 150;
+
 export function createBrowserAudioPlayer(): AudioPlayer {
   const el = new Audio();
   el.preload = 'metadata';
@@ -184,11 +187,14 @@ export function createBrowserAudioPlayer(): AudioPlayer {
   ];
   for (const [type, fn] of listeners) el.addEventListener(type, fn);
 
-  // The recording is handed to the element once the screen that chose it has
-  // painted (or at once when asked to play): on a slow link its first bytes
-  // then come after the texts, not in their way.
+  // The element takes a recording once the choice has stood SETTLE_MS (or at
+  // once when asked to play): a qolo's default chanter replaces the first
+  // recording 100 ms after the reply shows, and quick picks in the choosers
+  // fetch only the last one; the texts also paint before its first bytes come.
   let waiting: string | null = null;
+  let settling: ReturnType<typeof setTimeout> | undefined;
   const attach = () => {
+    clearTimeout(settling);
     if (waiting === null || disposed) return;
     el.src = waiting;
     waiting = null;
@@ -230,7 +236,8 @@ export function createBrowserAudioPlayer(): AudioPlayer {
         el.load();
       } else {
         waiting = url;
-        requestAnimationFrame(() => setTimeout(attach, 0));
+        clearTimeout(settling);
+        settling = setTimeout(attach, SETTLE_MS);
         registerHandlers();
       }
       publishMetadata();
