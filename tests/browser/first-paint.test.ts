@@ -18,16 +18,33 @@ const rect = (page: Page, selector: string) =>
     return [r.x, r.y, r.width, r.height].map(Math.round);
   });
 
+/** The page's requests, in order, of the entry script, the splash and the Serto face's files. */
+function watchRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const file =
+      /\/assets\/(index|splash|noto-sans-syriac-western-syriac-\d+-normal)-[\w-]+\.(js|svg|woff2)$/.exec(
+        new URL(r.url()).pathname,
+      );
+    if (file) seen.push(file[1]!);
+  });
+  return seen;
+}
+
 test('the home panel paints from the page alone, where the app then draws it', async ({ page }) => {
   const errors = watchErrors(page);
+  const requests = watchRequests(page);
   const release = await holdScript(page);
   await page.goto('/');
   const frame = page.locator('#home-frame');
   await expect(frame).toBeVisible();
   await expect(frame.locator('.home-splash')).toHaveJSProperty('complete', true);
+  await expect(frame.locator('.home-splash')).toHaveAttribute('fetchpriority', 'high');
   const splash = await rect(page, '#home-frame .home-splash');
   const box = await rect(page, '#home-frame .qotd-box');
   expect(splash[2]).toBeGreaterThan(0);
+  // The splash came first and alone; the fonts wait for the app to draw.
+  expect(requests).toEqual(['splash', 'index']);
 
   release();
   await expect(page.locator('#qotd-name')).not.toBeEmpty();
@@ -44,13 +61,16 @@ const NOT_HOME: [string, string][] = [
   ['another screen', '/#/settings'],
 ];
 for (const [name, hash] of NOT_HOME) {
-  test(`${name} never shows the home panel's frame`, async ({ page }) => {
+  test(`${name} neither builds the home panel's frame nor fetches its splash`, async ({ page }) => {
+    const requests = watchRequests(page);
     const release = await holdScript(page);
     await page.goto(hash);
-    await expect(page.locator('#home-frame')).toBeHidden();
+    await expect.poll(() => requests).toContain('index');
+    await expect(page.locator('#home-frame, #home-frame-template')).toHaveCount(0);
     release();
     await expect(page.locator('#header-bar')).toBeVisible();
     await expect(page.locator('#home-frame')).toHaveCount(0);
+    expect(requests).not.toContain('splash');
   });
 }
 
