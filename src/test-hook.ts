@@ -1,10 +1,20 @@
-// Test builds only: lets browser tests and benchmarks reach the stores.
+// Test builds only: lets browser tests and benchmarks reach the stores and the sanitizers.
 import type { Database, Row, Statement } from './platform/database';
 import type { KeyValueStore } from './platform/kv';
+import { nativeFragment, nativeParse } from './shell/native-sanitizer';
+import { fillPurified, loadPurifier } from './shell/rich-text';
+
+/** A node tree with text nodes as strings, so their boundaries show. */
+export type Shape = string | { name: string; attributes: string[][]; children: Shape[] };
 
 export interface HalvenorTestHook {
   sql(statements: readonly Statement[]): Promise<Row[][]>;
   kv: { get(key: string): string | null; set(key: string, value: string): void };
+  /** Rich text through each sanitizer, as the element holds it; null where the browser has none. */
+  richText: {
+    native(html: string): Shape[] | null;
+    purified(html: string): Promise<Shape[]>;
+  };
 }
 
 declare global {
@@ -17,5 +27,28 @@ export function install(ports: { db: Database; kv: KeyValueStore }): void {
   window.__halvenorTest = {
     sql: (statements) => ports.db.transaction(statements),
     kv: { get: (key) => ports.kv.get(key), set: (key, value) => ports.kv.set(key, value) },
+    richText: {
+      native(html) {
+        const parse = nativeParse();
+        if (!parse) return null;
+        const element = document.createElement('div');
+        element.replaceChildren(nativeFragment(parse, html, element));
+        return shapeOf(element);
+      },
+      async purified(html) {
+        await loadPurifier();
+        const element = document.createElement('div');
+        fillPurified(element, html);
+        return shapeOf(element);
+      },
+    },
   };
+}
+
+function shapeOf(node: Node): Shape[] {
+  return [...node.childNodes].map((child): Shape => {
+    if (!(child instanceof Element)) return `${child.nodeName}:${child.textContent ?? ''}`;
+    const attributes = [...child.attributes].map((a) => [a.name, a.value]);
+    return { name: child.localName, attributes, children: shapeOf(child) };
+  });
 }

@@ -1,6 +1,6 @@
-import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { PIECE_CHARS, splitText } from './pieces';
-import { sanitize, sanitizerLoaded } from './rich-text';
+import { fillRichText, sanitizerLoaded } from './rich-text';
 import './rich-text.css';
 
 /**
@@ -19,22 +19,15 @@ export function RichText({
   /** Lay very long paragraphs out in pieces (the stanza texts, which may be huge). */
   pieces?: boolean;
 }) {
-  // Reading the signal renders the text again once the sanitizer has arrived.
+  // Reading the signal draws the text again once DOMPurify has arrived (where it is needed).
   const loaded = sanitizerLoaded.value;
-  const clean = useMemo(() => sanitize(html ?? ''), [html, loaded]);
   const root = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (pieces && clean !== null && root.current) layInPieces(root.current);
-  }, [clean, pieces]);
+    // The element's content is the sanitizer's, never the renderer's: nothing goes in before it is ready.
+    if (root.current && fillRichText(root.current, html ?? '') && pieces) layInPieces(root.current);
+  }, [html, pieces, loaded]);
   return (
-    <div
-      ref={root}
-      id={id}
-      dir="auto"
-      class={className ? `rich-text ${className}` : 'rich-text'}
-      // Nothing goes to the sink before the sanitizer has arrived.
-      dangerouslySetInnerHTML={clean === null ? undefined : { __html: clean }}
-    />
+    <div ref={root} id={id} dir="auto" class={className ? `rich-text ${className}` : 'rich-text'} />
   );
 }
 
