@@ -32,11 +32,18 @@ function probed(): SafeParse | null {
   ).parseHTML;
   if (typeof parseHTML !== 'function' || typeof Sanitizer !== 'function') return null;
   try {
-    // Everything the safe parse lets through stays (comments too, for the
-    // markup guard), so the walk sees the tree DOMPurify would.
-    const sanitizer = new Sanitizer({ removeElements: [], removeAttributes: [], comments: true });
+    // Every element the safe parse lets through stays (comments too, for the
+    // markup guard), so the walk sees the tree DOMPurify would. Attributes are
+    // cut to those the walk reads (name and id: forms that shadow their own
+    // methods) and the link rule's, for the second read. Leaving the rest to
+    // the safe parse crashes Chromium 156 on <marquee onstart>.
+    const sanitizer = new Sanitizer({
+      removeElements: [],
+      attributes: [...ALLOWED_ATTR, 'target', 'rel', 'name', 'id'],
+      comments: true,
+    });
     const parse: SafeParse = (html) => parseHTML.call(Document, html, { sanitizer });
-    return parse('<p onclick="1">x<script>1</script>').body.innerHTML === '<p>x</p>' ? parse : null;
+    return parse('<p>x<script>1</script>').body.innerHTML === '<p>x</p>' ? parse : null;
   } catch {
     return null;
   }
@@ -53,7 +60,7 @@ export function nativeFragment(parse: SafeParse, html: string, target: Element):
   const out = doc.createDocumentFragment();
   // Without markup DOMPurify hands the text back as it is; the element's parser decodes it.
   if (!html.includes('<')) {
-    copy(parse(`<body>${html}`).body, out, doc);
+    build(parse(`<body>${html}`).body, out, null);
     return out;
   }
   const body = parse(html).body;
@@ -61,7 +68,7 @@ export function nativeFragment(parse: SafeParse, html: string, target: Element):
   // The parser drops leading white space, which DOMPurify puts back.
   const leading = LEADING_WHITESPACE.exec(html);
   if (leading) out.append(leading[0]);
-  const reshaped = build(body, out, doc, target.baseURI);
+  const reshaped = build(body, out, target.baseURI);
   if (!reshaped) {
     out.normalize();
     newlines(out);
@@ -71,54 +78,38 @@ export function nativeFragment(parse: SafeParse, html: string, target: Element):
   // DOMPurify's string is parsed again where it is shown, so the tree is too.
   const scratch = doc.createElement('div');
   scratch.append(out);
-  copy(parse(`<body>${scratch.innerHTML}`).body, out, doc);
+  build(parse(`<body>${scratch.innerHTML}`).body, out, null);
   return out;
 }
 
-/** Copies what DOMPurify keeps from `source` into `out`; true if an element was unwrapped. */
-function build(source: Node, out: Node, doc: Document, base: string): boolean {
+/**
+ * Copies what DOMPurify keeps from `source` into `out`; true if an element was
+ * unwrapped. Without `base` (the clean text read again) everything is copied as it is.
+ */
+function build(source: Node, out: Element | DocumentFragment, base: string | null): boolean {
   let reshaped = false;
   for (const child of source.childNodes) {
-    if (child.nodeType === Node.TEXT_NODE) {
-      out.appendChild(doc.createTextNode((child as Text).data));
-      continue;
-    }
-    if (child.nodeType !== Node.ELEMENT_NODE) continue;
-    const element = child as Element;
-    if (dropsWhole(element)) continue;
-    const name = element.nodeName.toLowerCase();
+    if (child instanceof Text) out.append(child.data);
+    if (!(child instanceof Element) || dropsWhole(child)) continue;
+    const name = child.nodeName.toLowerCase();
     if (!TAGS.has(name)) {
       // Not allowed: replaced by what it holds.
-      build(element, out, doc, base);
+      build(child, out, base);
       reshaped = true;
       continue;
     }
-    if (element.namespaceURI !== HTML_NS) continue;
-    const kept = doc.createElement(name);
-    for (const attribute of element.attributes) {
-      if (!ALLOWED_ATTR.includes(attribute.name)) continue;
-      const value = keptValue(attribute.name, attribute.value);
-      if (value !== null) kept.setAttribute(attribute.name, value.replace(CRLF, '\n'));
+    if (child.namespaceURI !== HTML_NS) continue;
+    const kept = out.ownerDocument.createElement(name);
+    for (const { name, value } of child.attributes) {
+      const clean =
+        base === null ? value : ALLOWED_ATTR.includes(name) ? keptValue(name, value) : null;
+      if (clean !== null) kept.setAttribute(name, clean.replace(CRLF, '\n'));
     }
-    reshaped = build(element, kept, doc, base) || reshaped;
-    finishElement(kept, base);
+    reshaped = build(child, kept, base) || reshaped;
+    if (base !== null) finishElement(kept, base);
     out.appendChild(kept);
   }
   return reshaped;
-}
-
-/** Text and elements with all their attributes, as parsed. */
-function copy(source: Node, out: Node, doc: Document): void {
-  for (const child of source.childNodes) {
-    if (child.nodeType === Node.TEXT_NODE)
-      out.appendChild(doc.createTextNode((child as Text).data));
-    if (child.nodeType !== Node.ELEMENT_NODE) continue;
-    const element = child as Element;
-    const kept = doc.createElement(element.localName);
-    for (const attribute of element.attributes) kept.setAttribute(attribute.name, attribute.value);
-    copy(element, kept, doc);
-    out.appendChild(kept);
-  }
 }
 
 /** A carriage return (from `&#13;`) reads as a line feed once the string is parsed again. */

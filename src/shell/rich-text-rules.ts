@@ -110,9 +110,8 @@ export function keptValue(name: string, raw: string): string | null {
 function keptText(node: Node): string {
   let text = '';
   for (const child of node.childNodes)
-    if (child.nodeType === Node.TEXT_NODE) text += (child as Text).data;
-    else if (child.nodeType === Node.ELEMENT_NODE && !dropsWhole(child as Element))
-      text += keptText(child);
+    if (child instanceof Text) text += child.data;
+    else if (child instanceof Element && !dropsWhole(child)) text += keptText(child);
   return text;
 }
 

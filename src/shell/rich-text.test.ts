@@ -77,4 +77,15 @@ describe('RichText', () => {
     render(h(RichText, { html: null, id: 'note', class: 'topic' }), root);
     expect(root.innerHTML).toBe('<div id="note" dir="auto" class="rich-text topic"></div>');
   });
+
+  it('keeps the text when drawn again with other props, and takes a new text', async () => {
+    const { h, render } = await import('preact');
+    const { RichText } = await import('./RichText');
+    const root = document.createElement('div');
+    render(h(RichText, { html: '<p>a</p>', class: 'one' }), root);
+    render(h(RichText, { html: '<p>a</p>', class: 'two' }), root);
+    expect(root.innerHTML).toBe('<div dir="auto" class="rich-text two"><p dir="auto">a</p></div>');
+    render(h(RichText, { html: '<p>b</p>', class: 'two' }), root);
+    expect(root.innerHTML).toBe('<div dir="auto" class="rich-text two"><p dir="auto">b</p></div>');
+  });
 });

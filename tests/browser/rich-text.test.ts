@@ -60,7 +60,7 @@ const CASES: [string, string][] = [
   ['very long text', `<p>${LONG}<!-- split -->${LONG}</p><p><b>${LONG}</b>${LONG}</p>`],
   [
     'tables and buttons unwrapped',
-    '<p>a<table><tr><td><p>b</p></td></tr></table>c</p><a href="/1">x<table><td><a href="/2">y</a></td></table></a><li><button><div>z</div></button></li><table>foster<tr><td>cell</td></tr></table>',
+    '<p>a<table><tr><td><p>b</p></td></tr></table>c</p><a href="/1">x<table><td><a href="/2">y</a></td></table></a><li><button><div>z</div></button></li><table>foster<tr><td>cell</td></tr></table><table><td><a href="https://example.org/t">t</a></td></table>',
   ],
   [
     'misnested formatting',
@@ -114,6 +114,7 @@ const ATTRIBUTES = [
   ' lang="en"',
   ' class="c"',
   ' onclick="1"',
+  ' onstart="1"',
   ' name="attributes"',
   ' name="nodeName"',
   ' shadowrootmode="open"',
