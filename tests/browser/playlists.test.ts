@@ -163,11 +163,14 @@ test('on iOS the playlist screens fill the status band light grey; their menu st
     });
   await page.goto('/#/playlists');
   await expect(page.locator('html')).toHaveClass(/\bios\b/);
+  // The screen's code may still be on its way: read its header once it is drawn.
+  await expect(page.locator('#header-bar')).toBeAttached();
   expect(await bandColour()).toContain('rgb(211, 211, 211)');
   await openMenu(page);
   expect(await page.locator('#side-menu').evaluate((m) => m.getBoundingClientRect().top)).toBe(72);
 
   await page.goto('/#/settings');
+  await expect(page.locator('#header-bar')).toBeAttached();
   expect(await bandColour()).toBe('none');
   await openMenu(page);
   expect(await page.locator('#side-menu').evaluate((m) => m.getBoundingClientRect().top)).toBe(0);

@@ -8,6 +8,9 @@ import { QOLE } from './qolo-helpers';
 // A kill can cut the test driver's own connection mid-message, which Playwright
 // reports as an error of its own; that is no finding of the probe, so one more try.
 test.describe.configure({ retries: 1 });
+// The runner's trace follows the probes' own browsers too, and loses track of a
+// response when one is killed under it: these tests keep no trace.
+test.use({ trace: 'off' });
 test.afterEach(async () => {
   await killAll();
   removeProfiles();
