@@ -15,7 +15,7 @@ import {
 import { browserAppearance } from './platform/appearance-browser';
 import { systemClock } from './platform/clock';
 import { browserShare } from './platform/share-browser';
-import { afterReady, heldReady } from './platform/ready';
+import { afterFirstScreen, afterReady, heldReady } from './platform/ready';
 import { createBrowserAudioPlayer } from './platform/audio-browser';
 import { loadIconFont } from './platform/icon-font-browser';
 import { loadTextFontsAfterPaint } from './platform/text-fonts-browser';
@@ -118,10 +118,7 @@ browserAppearance.apply(readLook(browserKeyValueStore));
 
 // What the first screen does not need (the service worker and its precache, the
 // install manifest, the menu's icons) waits until that screen's own replies are in.
-const FIRST_SCREEN_MS = 3000;
-function afterFirstScreen(work: () => void): void {
-  ready.whenReady(() => browserTimers.after(FIRST_SCREEN_MS, work));
-}
+const later = (work: () => void) => afterFirstScreen(ready, browserTimers, work);
 
 const available = (route: Route) => route in modules;
 const nav = new AppNavigator(createBrowserNavigation(), available);
@@ -131,7 +128,7 @@ await nextTask();
 const app = createApp(ports, nav, modules, () => dialogs.dismissAll());
 const update: AppUpdate = import.meta.env.DEV
   ? { ready: signal(false), apply: () => {} }
-  : registerServiceWorker(afterFirstScreen);
+  : registerServiceWorker(later);
 
 await nextTask();
 render(
@@ -150,7 +147,7 @@ drawn();
 loadTextFontsAfterPaint(ready);
 // Fetched after the first paint, before a qolo's texts come: they show whole, not one by one.
 ready.whenReady(() => void loadSanitizer().catch(() => undefined));
-afterFirstScreen(() => {
+later(() => {
   linkManifest();
   // The side menu asks for it itself when opened sooner.
   void loadIconFont();

@@ -6,6 +6,17 @@ export interface AppReady {
   whenReady(fn: () => void): void;
 }
 
+/** Long enough after the first paint for the first screen's own replies to be in. */
+export const FIRST_SCREEN_MS = 3000;
+
+/**
+ * Runs work the first screen does not need once that screen's own replies
+ * are in, so it does not compete with them.
+ */
+export function afterFirstScreen(ready: AppReady, timers: Timers, work: () => void): void {
+  ready.whenReady(() => timers.after(FIRST_SCREEN_MS, work));
+}
+
 /**
  * Holds transactions until the app is ready, so loading the database never
  * competes with the first paint, even when a screen reads at entry.

@@ -1,5 +1,6 @@
 import { effect, signal, untracked, type ReadonlySignal } from '@preact/signals';
 import { createFavouriteCopies } from '../offline/favourite-source';
+import { afterFirstScreen } from '../platform/ready';
 import { AppNavigator, type Entry } from './navigator';
 import type { Ports } from './ports';
 import type { Route } from './routes';
@@ -18,9 +19,6 @@ export interface LazyScreen {
 // Each module's state type is its own; the app only passes it from create to View.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ScreenModules = Partial<Record<Route, ScreenModule<any> | LazyScreen>>;
-
-/** The favourites' copies wait this long after the first screen, so they do not compete with its own replies. */
-const SYNC_DELAY_MS = 3000;
 
 export const SCREEN_LOAD_FAILED =
   'This screen could not be opened. Please check your connection and try again.';
@@ -78,10 +76,11 @@ export function createApp(
       shown.value = null;
       fetching = null;
       if (!found) return;
-      const module = isLazy(found) ? found.loaded() : found;
-      if (module) return enter(entry, module);
+      if (!isLazy(found)) return enter(entry, found);
+      const arrived = found.loaded();
+      if (arrived) return enter(entry, arrived);
       fetching = entry.serial;
-      (found as LazyScreen).load().then(
+      found.load().then(
         (arrived) => {
           if (ended || fetching !== entry.serial) return;
           fetching = null;
@@ -97,8 +96,7 @@ export function createApp(
     });
   });
   // Favourites stored before, or whose copy failed, are fetched once the first screen is up.
-  if (copies)
-    ports.ready.whenReady(() => ports.timers.after(SYNC_DELAY_MS, () => void copies.sync()));
+  if (copies) afterFirstScreen(ports.ready, ports.timers, () => void copies.sync());
   return {
     shown,
     dispose() {

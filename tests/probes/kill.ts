@@ -183,13 +183,7 @@ export async function killDuringFirstStart(opts: {
     let page: Page | null = null;
     try {
       page = await own.context.newPage();
-      await openApp(page, opts.baseURL).catch(async (e: Error) => {
-        // Playwright, attached to a browser that was killed mid-load, can lose track
-        // of a response of the page it restores; a fresh page is the same start.
-        if (!/was not bound in the connection/.test(e.message)) throw e;
-        page = await own.context.newPage();
-        await openApp(page, opts.baseURL);
-      });
+      await openApp(page, opts.baseURL);
       const tables = await rows(
         page,
         "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name IN ('Recent', 'Favourites', 'PlayList', 'PlayListItem', 'Setting')",
