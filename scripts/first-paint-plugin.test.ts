@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { paintFirst, rebaseUrls } from './first-paint-plugin';
+import { paintFirst, rebaseUrls, unscannable } from './first-paint-plugin';
 
 const PAGE = `<html><head>
 <script type="module" crossorigin src="./assets/index-a1.js"></script>
@@ -59,4 +59,18 @@ it.each([
   ['url(#f)', 'url(#f)'],
 ])('re-bases %s to %s', (from, to) => {
   expect(rebaseUrls(`x{y:${from}}`, 'assets/')).toBe(`x{y:${to}}`);
+});
+
+it("hides the home frame's picture addresses from the preload scanner, and nothing else", () => {
+  const html = `<img src="./assets/logo.svg">
+<template id="home-frame-template"><div id="home-frame">
+  <img
+    class="home-splash"
+    src="./assets/splash-c3.svg" alt="" width="600"
+  /><img src="./assets/b.png"></div></template>`;
+  expect(unscannable(html)).toBe(
+    html
+      .replace('src="./assets/splash-c3.svg"', 'data-src="./assets/splash-c3.svg"')
+      .replace('<img src="./assets/b.png">', '<img data-src="./assets/b.png">'),
+  );
 });

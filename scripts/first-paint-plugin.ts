@@ -53,6 +53,18 @@ export function rebaseUrls(css: string, folder: string): string {
   );
 }
 
+/**
+ * The home frame's pictures carry their address as `data-src`, which the page's
+ * own script turns into `src` on the home address: Chromium's preload scanner
+ * fetches an `<img src>` even inside a `<template>`, so a deep link would
+ * otherwise fetch the splash alongside its own script.
+ */
+export function unscannable(html: string): string {
+  return html.replace(/<template id="home-frame-template">[\s\S]*?<\/template>/, (frame) =>
+    frame.replace(/(<img\b[^>]*?\s)src=/g, '$1data-src='),
+  );
+}
+
 type Bundle = Record<
   string,
   {
@@ -93,6 +105,7 @@ export function paintFirst(html: string, bundle: Bundle): string {
     out = out.replace(m[0], `<style>${rebaseUrls(css, folder)}</style>`);
     if (!kept.has(name)) delete bundle[name];
   }
+  out = unscannable(out);
   const entry = /<script type="module"[^>]*src="(\.\/[^"]+\.js)"[^>]*><\/script>\s*/.exec(out);
   if (entry)
     out = out

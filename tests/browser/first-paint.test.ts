@@ -110,3 +110,32 @@ test("the icon font is cut to the app's own icons; a topic naming another brings
   await expect.poll(() => glyph('#side-menu .fa-star-o')).not.toBe('none');
   expect(sheets.filter((s) => /\/(all|v4-shims)-/.test(s))).toHaveLength(2);
 });
+
+test('the Serto face: its regular file is fetched by itself, and the bold one never stands in for it', async ({
+  page,
+}) => {
+  const requests = watchRequests(page);
+  const stylesheets: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'stylesheet') stylesheets.push(new URL(r.url()).pathname);
+  });
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(/syriac-400-normal-[\w-]+\.woff2$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto(qoloHash(QOLE.brikh));
+  await expect.poll(() => requests).toContain('noto-sans-syriac-western-syriac-400-normal');
+  // The search box's Syriac is laid out while the regular file is on its way.
+  await expect(page.locator('#search-box')).toHaveValue(QOLE.brikh);
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))),
+  );
+  expect(requests).not.toContain('noto-sans-syriac-western-syriac-700-normal');
+  release();
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check('16px "Noto Sans Syriac Western"', 'ܐ')))
+    .toBe(true);
+  expect(stylesheets.filter((s) => /fonts/.test(s))).toEqual([]);
+});
