@@ -1,16 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { QOLE, qoloHash, watchErrors } from './qolo-helpers';
+import { QOLE, holdRequests, qoloHash, requestedPaths, watchErrors } from './qolo-helpers';
 
 /** Holds the app's entry script until `release` is called. */
-async function holdScript(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((r) => (release = r));
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
+const holdScript = (page: Page) => holdRequests(page, /\/assets\/index-[^/]*\.js$/);
 
 const rect = (page: Page, selector: string) =>
   page.locator(selector).evaluate((el) => {
@@ -75,10 +67,7 @@ for (const [name, hash] of NOT_HOME) {
 }
 
 test('hidden controls fetch no pictures until they show', async ({ page }) => {
-  const pictures: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'image') pictures.push(new URL(r.url()).pathname);
-  });
+  const pictures = requestedPaths(page, 'image');
   await page.goto('/');
   await expect(page.locator('#qotd-name')).not.toBeEmpty();
   // The player bar's icons and the closed side menu's logo stay unfetched.
@@ -91,10 +80,7 @@ test('hidden controls fetch no pictures until they show', async ({ page }) => {
 test("the icon font is cut to the app's own icons; a topic naming another brings the whole one", async ({
   page,
 }) => {
-  const sheets: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'stylesheet') sheets.push(new URL(r.url()).pathname);
-  });
+  const sheets = requestedPaths(page, 'stylesheet');
   await page.goto('/');
   await expect(page.locator('#qotd-name')).not.toBeEmpty();
   await expect.poll(() => sheets.some((s) => /icon-font-subset/.test(s))).toBe(true);
@@ -115,16 +101,8 @@ test('the Serto face: its regular file is fetched by itself, and the bold one ne
   page,
 }) => {
   const requests = watchRequests(page);
-  const stylesheets: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'stylesheet') stylesheets.push(new URL(r.url()).pathname);
-  });
-  let release!: () => void;
-  const released = new Promise<void>((r) => (release = r));
-  await page.route(/syriac-400-normal-[\w-]+\.woff2$/, async (route) => {
-    await released;
-    await route.continue();
-  });
+  const stylesheets = requestedPaths(page, 'stylesheet');
+  const release = await holdRequests(page, /syriac-400-normal-[\w-]+\.woff2$/);
   await page.goto(qoloHash(QOLE.brikh));
   await expect.poll(() => requests).toContain('noto-sans-syriac-western-syriac-400-normal');
   // The search box's Syriac is laid out while the regular file is on its way.

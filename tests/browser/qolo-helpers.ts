@@ -26,6 +26,26 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/** The paths of the page's requests of one resource type, as they are made. */
+export function requestedPaths(page: Page, resourceType: string): string[] {
+  const paths: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === resourceType) paths.push(new URL(r.url()).pathname);
+  });
+  return paths;
+}
+
+/** Holds the page's requests matching `url` until the returned function is called. */
+export async function holdRequests(page: Page, url: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Opens a qolo and waits for its first stanza. */
 export async function openQolo(page: Page, name: string): Promise<void> {
   await page.goto(qoloHash(name));

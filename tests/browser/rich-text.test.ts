@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { QOLE, openQolo, watchErrors } from './qolo-helpers';
+import { QOLE, openQolo, requestedPaths, watchErrors } from './qolo-helpers';
 
 const LONG = 'ܩܘܠܐ ܕܡܫܝܚܐ '.repeat(4000);
 
@@ -165,10 +165,7 @@ test('random scraps of markup give the same tree both ways', async ({ page }) =>
 test('a deep link on a browser with its own sanitizer never fetches DOMPurify', async ({
   page,
 }) => {
-  const scripts: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
-  });
+  const scripts = requestedPaths(page, 'script');
   await openQolo(page, QOLE.moryo);
   await expect(page.locator('#qolo-notes')).toContainText('After the third time the choir bows.');
   await expect(page.locator('#qolo-notes img')).toHaveCount(0);
@@ -179,10 +176,7 @@ test('a deep link on a browser with its own sanitizer never fetches DOMPurify', 
 });
 
 test('without the browser sanitizer, rich text comes through DOMPurify', async ({ page }) => {
-  const scripts: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
-  });
+  const scripts = requestedPaths(page, 'script');
   await page.addInitScript(() => {
     delete (Document as unknown as { parseHTML?: unknown }).parseHTML;
     delete (Element.prototype as unknown as { setHTML?: unknown }).setHTML;

@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
-import { QOLE, qoloHash, seedSettings } from './qolo-helpers';
+import { QOLE, holdRequests, qoloHash, seedSettings } from './qolo-helpers';
 
 // Requests the service worker answered would pass the held route unseen.
 test.use({ serviceWorkers: 'block' });
@@ -35,13 +35,7 @@ async function storeSettings(page: Page): Promise<void> {
 /** A new tab of the same profile whose SQLite engine is held until `release`. */
 async function tabWithEngineHeld(context: BrowserContext) {
   const page = await context.newPage();
-  let release!: () => void;
-  const released = new Promise<void>((r) => (release = r));
-  await page.route(/\.wasm$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return { page, release };
+  return { page, release: await holdRequests(page, /\.wasm$/) };
 }
 
 test('a deep link searches with the stored settings while the database engine is still loading', async ({
