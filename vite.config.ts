@@ -19,7 +19,8 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicy(),
   ],
   build: {
-    outDir: mode === 'test' ? 'dist-test' : 'dist',
+    // HALVENOR_OUT_DIR lets two builds run side by side.
+    outDir: process.env.HALVENOR_OUT_DIR ?? (mode === 'test' ? 'dist-test' : 'dist'),
     // No data: URLs, so the Content-Security-Policy can stay strict.
     assetsInlineLimit: 0,
     target: 'es2022',

@@ -23,6 +23,7 @@ import { nextTask } from './platform/tasks';
 import { applyDeviceLayout, linkManifest, registerServiceWorker } from './platform/pwa-browser';
 import { createBrowserShelf } from './platform/offline-shelf-browser';
 import { createWorkerDatabase } from './platform/sqlite-browser';
+import { createBrowserStorage } from './platform/storage-browser';
 import { portalAddresses } from './portal/request';
 import { qoloScreen } from './qolo/module';
 import { readLook } from './settings/appearance';
@@ -76,6 +77,7 @@ const modules: ScreenModules = {
 };
 
 const dialogs = createPageDialogs();
+const storage = createBrowserStorage();
 let drawn = () => {};
 const ready = createBrowserReady(new Promise<void>((resolve) => (drawn = resolve)));
 // A deep link's first search may hold the database (and its wasm download) back a little.
@@ -101,6 +103,7 @@ const ports: Ports = {
       : undefined,
   appearance: browserAppearance,
   share: browserShare,
+  storage,
   onTablesReady: () => {
     if (!performance.getEntriesByName('halvenor-tables-ready').length) {
       performance.mark('halvenor-tables-ready');

@@ -8,6 +8,7 @@ import type { Http } from '../platform/http';
 import type { KeyValueStore } from '../platform/kv';
 import type { AppReady } from '../platform/ready';
 import type { Share } from '../platform/share';
+import type { StoragePort } from '../platform/storage';
 import type { Timers } from '../platform/timers';
 import type { WakeLock } from '../platform/wakelock';
 import type { OfflineShelf } from '../platform/offline-shelf';
@@ -29,6 +30,8 @@ export interface Ports {
   addresses: PortalAddresses;
   appearance: Appearance;
   share: Share;
+  /** The database's rung and the browser's persistence. */
+  storage: StoragePort;
   /**
    * Holds the database back until `until` settles (a few seconds at most), so
    * that a first screen can get what it shows first without SQLite's download

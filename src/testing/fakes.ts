@@ -1,4 +1,6 @@
 // In-memory doubles of the small platform ports.
+import { signal } from '@preact/signals';
+import type { StorageEstimate, StoragePort, StorageRung } from '../platform/storage';
 import type { Clock } from '../platform/clock';
 import type { Dialogs } from '../platform/dialogs';
 import type { KeyValueStore } from '../platform/kv';
@@ -84,3 +86,37 @@ export class FixedClock implements Clock {
 }
 
 export const alwaysReady: AppReady = { whenReady: (fn) => queueMicrotask(fn) };
+
+/** The browser's storage as a test sets it: the rung, and what persist answers. */
+export class FakeStorage implements StoragePort {
+  readonly rung = signal<StorageRung | null>('pool');
+  /** What the browser would answer to persist(). */
+  grant = true;
+  kept = false;
+  persistCalls = 0;
+  usage: StorageEstimate | null = { usage: 12_345, quota: 1_000_000_000 };
+  isStandalone = false;
+  private installed: (() => void)[] = [];
+  persisted(): Promise<boolean> {
+    return Promise.resolve(this.kept);
+  }
+  persist(): Promise<boolean> {
+    this.persistCalls += 1;
+    if (this.grant) this.kept = true;
+    return Promise.resolve(this.kept);
+  }
+  estimate(): Promise<StorageEstimate | null> {
+    return Promise.resolve(this.usage);
+  }
+  standalone(): boolean {
+    return this.isStandalone;
+  }
+  onInstalled(fn: () => void): () => void {
+    this.installed.push(fn);
+    return () => (this.installed = this.installed.filter((other) => other !== fn));
+  }
+  /** The browser's appinstalled event. */
+  install(): void {
+    for (const fn of [...this.installed]) fn();
+  }
+}

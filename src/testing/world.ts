@@ -13,6 +13,7 @@ import { FakeTimers } from './fake-timers';
 import {
   alwaysReady,
   FakeDialogs,
+  FakeStorage,
   FakeWakeLock,
   FixedClock,
   MemoryKeyValueStore,
@@ -30,6 +31,7 @@ export interface TestWorld {
   timers: FakeTimers;
   dialogs: FakeDialogs;
   wakeLock: FakeWakeLock;
+  storage: FakeStorage;
   clock: FixedClock;
   /** Every audio player created, in order. */
   players: FakeAudioPlayer[];
@@ -60,6 +62,7 @@ export async function startWorld(
     date?: Date;
     http?: FakeHttp;
     shelf?: OfflineShelf;
+    storage?: FakeStorage;
   } = {},
 ): Promise<TestWorld> {
   const db = await MemoryDatabase.open();
@@ -69,6 +72,7 @@ export async function startWorld(
   const timers = new FakeTimers();
   const dialogs = new FakeDialogs();
   const wakeLock = new FakeWakeLock();
+  const storage = opts.storage ?? new FakeStorage();
   const clock = new FixedClock(opts.date ?? new Date(2026, 11, 23, 10, 0, 0));
   const players: FakeAudioPlayer[] = [];
   const looks: Look[] = [];
@@ -92,6 +96,7 @@ export async function startWorld(
     addresses: { portalBase: `${MEDIA}/api`, mediaBase: MEDIA },
     shelf: opts.shelf,
     appearance: { apply: (look) => void looks.push(look) },
+    storage,
     share: {
       share: (item) => {
         shared.push(item);
@@ -114,6 +119,7 @@ export async function startWorld(
     timers,
     dialogs,
     wakeLock,
+    storage,
     clock,
     players,
     looks,
