@@ -112,7 +112,7 @@ const ports: Ports = {
 };
 
 if (import.meta.env.MODE === 'test') {
-  void import('./test-hook').then((m) => m.install({ db, kv: ports.kv }));
+  void import('./test-hook').then((m) => m.install({ db, kv: ports.kv, storage }));
 }
 
 applyDeviceLayout(browserDevice);

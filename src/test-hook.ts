@@ -1,6 +1,7 @@
 // Test builds only: lets browser tests and benchmarks reach the stores and the sanitizers.
 import type { Database, Row, Statement } from './platform/database';
 import type { KeyValueStore } from './platform/kv';
+import type { StoragePort, StorageRung } from './platform/storage';
 import { nativeFragment, nativeParse } from './shell/native-sanitizer';
 import { fillPurified, loadPurifier } from './shell/rich-text';
 
@@ -10,6 +11,8 @@ export type Shape = string | { name: string; attributes: string[][]; children: S
 export interface HalvenorTestHook {
   sql(statements: readonly Statement[]): Promise<Row[][]>;
   kv: { get(key: string): string | null; set(key: string, value: string): void };
+  /** The database's rung once chosen (waits for it). */
+  rung(): Promise<StorageRung>;
   /** Rich text through each sanitizer, as the element holds it; null where the browser has none. */
   richText: {
     native(html: string): Shape[] | null;
@@ -23,10 +26,18 @@ declare global {
   }
 }
 
-export function install(ports: { db: Database; kv: KeyValueStore }): void {
+export function install(ports: { db: Database; kv: KeyValueStore; storage: StoragePort }): void {
   window.__halvenorTest = {
     sql: (statements) => ports.db.transaction(statements),
     kv: { get: (key) => ports.kv.get(key), set: (key, value) => ports.kv.set(key, value) },
+    rung: () =>
+      new Promise<StorageRung>((resolve) => {
+        const stop = ports.storage.rung.subscribe((rung) => {
+          if (rung === null) return;
+          resolve(rung);
+          queueMicrotask(() => stop());
+        });
+      }),
     richText: {
       native(html) {
         const parse = nativeParse();

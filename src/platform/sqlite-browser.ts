@@ -175,7 +175,6 @@ export function createWorkerDatabase(options: WorkerDatabaseOptions = {}): Worke
   function listen(): void {
     if (listening) return;
     listening = true;
-    void navigator.storage?.persist?.().catch(() => undefined);
     window.addEventListener('pagehide', leave);
     window.addEventListener('pageshow', come);
     document.addEventListener('freeze', leave);
