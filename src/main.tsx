@@ -22,7 +22,7 @@ import { loadTextFontsAfterPaint } from './platform/text-fonts-browser';
 import { nextTask } from './platform/tasks';
 import { applyDeviceLayout, linkManifest, registerServiceWorker } from './platform/pwa-browser';
 import { createBrowserShelf } from './platform/offline-shelf-browser';
-import { createWorkerDatabase } from './platform/sqlite-browser';
+import { createLadderDatabase } from './platform/sqlite-ladder';
 import { createBrowserStorage } from './platform/storage-browser';
 import { portalAddresses } from './portal/request';
 import { qoloScreen } from './qolo/module';
@@ -36,7 +36,13 @@ import { AppNavigator } from './shell/navigator';
 import type { Ports } from './shell/ports';
 import type { Route } from './shell/routes';
 import { withSchema } from './store/schema-gate';
+import type { PageRung } from './platform/sqlite-page';
 import './styles.css';
+
+function forcedRung(search: string): PageRung | null {
+  const wanted = new URLSearchParams(search).get('rung');
+  return wanted === 'kvvfs' || wanted === 'memory' ? wanted : null;
+}
 
 // Only the qolo route (the home panel and a qolo) comes with the page; every other
 // screen's code is fetched when it is first opened (the service worker keeps it).
@@ -82,7 +88,12 @@ let drawn = () => {};
 const ready = createBrowserReady(new Promise<void>((resolve) => (drawn = resolve)));
 // A deep link's first search may hold the database (and its wasm download) back a little.
 const databaseReady = heldReady(ready, browserTimers, 4000);
-const db = withSchema(afterReady(databaseReady, createWorkerDatabase()));
+const ladder = createLadderDatabase({
+  // Test builds can start on a lower rung (`?rung=kvvfs` or `?rung=memory`), as a browser without the pool would.
+  force: import.meta.env.MODE === 'test' ? forcedRung(window.location.search) : null,
+});
+void ladder.rung.then((rung) => (storage.rung.value = rung));
+const db = withSchema(afterReady(databaseReady, ladder));
 const ports: Ports = {
   db,
   holdDatabase: (until) => databaseReady.hold(until),

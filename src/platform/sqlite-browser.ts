@@ -39,7 +39,7 @@ export interface WorkerDatabaseOptions {
   spawn?: () => Worker;
 }
 
-const spawnWorker = () => new Worker(scriptUrl(workerUrl), { type: 'module' });
+export const spawnWorker = () => new Worker(scriptUrl(workerUrl), { type: 'module' });
 
 /** The database of one page; `close` stops it following the page's lifecycle events. */
 export interface WorkerDatabase extends Database {
@@ -105,6 +105,8 @@ export function createWorkerDatabase(options: WorkerDatabaseOptions = {}): Worke
 
   const onMessage = (message: FromWorker) => {
     switch (message.type) {
+      case 'probed':
+        return;
       case 'opened':
         failures = 0;
         return;

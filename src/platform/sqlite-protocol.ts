@@ -9,9 +9,13 @@ export const DB_CHANNEL = 'halvenor-db';
 
 export type ToWorker =
   /** The worker takes the pool itself when it has work. */
-  { type: 'tx'; id: number; statements: readonly Statement[] } | { type: 'release' };
+  | { type: 'tx'; id: number; statements: readonly Statement[] }
+  | { type: 'release' }
+  /** Asks whether this browser gives the worker OPFS sync access handles. */
+  | { type: 'probe' };
 
 export type FromWorker =
+  | { type: 'probed'; pool: boolean }
   | { type: 'opened' }
   /** The worker cannot open the pool again; returned lists the transactions that did not run. */
   | { type: 'open-failed'; message: string; returned: number[] }
