@@ -224,7 +224,19 @@ describe('failures', () => {
     const snap: SettingsSnapshot = { defaultchanterid: '5' };
     await settings.refresh(snap);
     expect(snap).toEqual({ defaultchanterid: '5' });
-    expect(dialogs.alerts).toHaveLength(5);
+    expect(dialogs.alerts).toEqual(['Error processing SQL: 10']);
+  });
+
+  it.each([
+    ['one run of one code', [10, 10, 10], ['10']],
+    ['another code within the run', [10, 13, 13, 10], ['10', '13', '10']],
+    ['a success ends the run', [10, 0, 10], ['10', '10']],
+  ])('alerts for %s', async (_name, outcomes, alerted) => {
+    for (const code of outcomes) {
+      db.failWhen = code ? { match: /INSERT INTO Recent/, code } : null;
+      await store.AddRecent(1, 'qolo').catch(() => undefined);
+    }
+    expect(dialogs.alerts).toEqual(alerted.map((code) => `Error processing SQL: ${code}`));
   });
 });
 

@@ -7,10 +7,13 @@ const STORE_ERROR_PREFIX = 'Error processing SQL: ';
 
 /**
  * The shared store operations. Each is one transaction. A failure shows the
- * store error alert once and the returned promise rejects, so callers' success
- * steps simply do not run.
+ * store error alert and the returned promise rejects, so callers' success
+ * steps simply do not run. A run of failures with one code shows it once.
  */
 export class LocalStore {
+  /** The code of the failure last alerted, until a transaction succeeds. */
+  private failing: number | null = null;
+
   constructor(
     private readonly db: Database,
     private readonly kv: KeyValueStore,
@@ -18,11 +21,19 @@ export class LocalStore {
   ) {}
 
   run(statements: readonly Statement[]): Promise<Row[][]> {
-    return this.db.transaction(statements).catch((e: unknown) => {
-      const code = e instanceof SqlError ? e.code : 1;
-      this.alert(STORE_ERROR_PREFIX + code);
-      throw e;
-    });
+    return this.db.transaction(statements).then(
+      (rows) => {
+        this.failing = null;
+        return rows;
+      },
+      (e: unknown) => {
+        const code = e instanceof SqlError ? e.code : 1;
+        // A screen's readers often fail together for one cause: one alert says it.
+        if (code !== this.failing) this.alert(STORE_ERROR_PREFIX + code);
+        this.failing = code;
+        throw e;
+      },
+    );
   }
 
   private async one(sql: string, params: SqlValue[] = []): Promise<Row[]> {
