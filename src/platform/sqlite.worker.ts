@@ -1,6 +1,8 @@
 // The database worker: SQLite on the OPFS SAH-pool VFS, opened only while
 // this worker holds the Web Lock, so two tabs never fight over the pool.
-import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+// The engine is imported only when there is work, so the page's probe of the
+// pool is answered before SQLite's code has even been parsed.
+import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runTransaction } from './sqlite-exec';
 import { createHolder, type OpenDatabase } from './sqlite-holder';
 import { DB_CHANNEL, DB_FILE, DB_LOCK, type FromWorker, type ToWorker } from './sqlite-protocol';
@@ -63,9 +65,36 @@ async function open(): Promise<OpenDatabase> {
   };
 }
 
+/**
+ * Whether the pool can work here: OPFS and a sync access handle on a file of
+ * its own (a name no other tab uses, so a tab holding the pool cannot make it
+ * fail). Firefox's private windows refuse the directory, WebKitGTK the handle.
+ */
+async function poolOffered(): Promise<boolean> {
+  let root: FileSystemDirectoryHandle;
+  try {
+    root = await navigator.storage.getDirectory();
+  } catch {
+    return false;
+  }
+  const name = `.halvenor-probe-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  try {
+    const file = (await root.getFileHandle(name, { create: true })) as FileSystemFileHandle & {
+      createSyncAccessHandle?: () => Promise<{ close(): void }>;
+    };
+    if (typeof file.createSyncAccessHandle !== 'function') return false;
+    (await file.createSyncAccessHandle()).close();
+    return true;
+  } catch {
+    return false;
+  } finally {
+    await root.removeEntry(name).catch(() => undefined);
+  }
+}
+
 const holder = createHolder({
   load: async () => {
-    engine ??= sqlite3InitModule();
+    engine ??= import('@sqlite.org/sqlite-wasm').then((m) => m.default());
     await engine;
   },
   open,
@@ -76,6 +105,8 @@ const holder = createHolder({
 });
 
 scope.onmessage = (e) => {
-  if (e.data.type === 'tx') holder.tx(e.data.id, e.data.statements);
-  else holder.release();
+  const message = e.data;
+  if (message.type === 'tx') holder.tx(message.id, message.statements);
+  else if (message.type === 'release') holder.release();
+  else void poolOffered().then((pool) => scope.postMessage({ type: 'probed', pool }));
 };
