@@ -15,6 +15,7 @@ import {
 import { browserAppearance } from './platform/appearance-browser';
 import { systemClock } from './platform/clock';
 import { browserShare } from './platform/share-browser';
+import { browserFiles } from './platform/files-browser';
 import { afterFirstScreen, afterReady, heldReady } from './platform/ready';
 import { createBrowserAudioPlayer } from './platform/audio-browser';
 import { loadIconFont } from './platform/icon-font-browser';
@@ -114,6 +115,7 @@ const ports: Ports = {
       : undefined,
   appearance: browserAppearance,
   share: browserShare,
+  files: browserFiles,
   storage,
   onTablesReady: () => {
     if (!performance.getEntriesByName('halvenor-tables-ready').length) {

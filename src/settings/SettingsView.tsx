@@ -1,4 +1,5 @@
 import { OfflineLineView } from './OfflineLine';
+import { BackupPanelView } from './BackupPanel';
 import { AudioControls } from '../shell/AudioControls';
 import { RichText } from '../shell/RichText';
 import type { ScreenContext } from '../shell/screen';
@@ -118,6 +119,7 @@ export function SettingsView({
       />
       <DisplayChoices display={screen.display} />
       <OfflineLineView line={screen.offline} />
+      <BackupPanelView backup={screen.backup} />
     </main>
   );
 }

@@ -1,11 +1,13 @@
 import type { ScreenModule } from '../shell/screen';
 import { createAppearanceChoices, type AppearanceChoices } from './appearance';
+import { createBackupPanel, type BackupPanel } from './backup';
 import { createOfflineLine, type OfflineLine } from './offline-line';
 import { createSettings, type SettingsScreen } from './settings';
 import { SettingsView } from './SettingsView';
 
 export type SettingsScreenWithDisplay = SettingsScreen & {
   display: AppearanceChoices;
+  backup: BackupPanel;
   offline: OfflineLine | null;
 };
 
@@ -14,10 +16,11 @@ export const settingsScreen: ScreenModule<SettingsScreenWithDisplay> = {
   create: (ctx) => {
     // Garshuni and syllables decide which document a favourite's copy must hold.
     ctx.scope.onDispose(() => void ctx.copies?.sync());
-    return Object.assign(createSettings(ctx), {
+    const screen = Object.assign(createSettings(ctx), {
       display: createAppearanceChoices(ctx.ports.kv, ctx.ports.appearance),
       offline: createOfflineLine(ctx.copies),
     });
+    return Object.assign(screen, { backup: createBackupPanel(ctx, screen) });
   },
   View: SettingsView,
   backArrow: true,

@@ -4,6 +4,7 @@ import type { Clock } from '../platform/clock';
 import type { Database } from '../platform/database';
 import type { Device } from '../platform/device';
 import type { Dialogs } from '../platform/dialogs';
+import type { Files } from '../platform/files';
 import type { Http } from '../platform/http';
 import type { KeyValueStore } from '../platform/kv';
 import type { AppReady } from '../platform/ready';
@@ -30,6 +31,8 @@ export interface Ports {
   addresses: PortalAddresses;
   appearance: Appearance;
   share: Share;
+  /** Files handed to the user: shared, or downloaded. */
+  files: Files;
   /** The database's rung and the browser's persistence. */
   storage: StoragePort;
   /**

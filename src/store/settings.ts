@@ -1,3 +1,4 @@
+import type { Statement } from '../platform/database';
 import type { KvKey, SettingKey } from './schema';
 import type { LocalStore } from './store';
 
@@ -188,13 +189,7 @@ export class SettingsRepository {
   selectThenWrite<K extends SettingKey>(key: K, value: () => SettingValues[K]): Promise<void> {
     const run = async () => {
       const v = stored(value());
-      await this.store.run([
-        { sql: 'UPDATE Setting SET Value = ? WHERE Key = ?', params: [v, key] },
-        {
-          sql: 'INSERT INTO Setting (Key, Value) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM Setting WHERE Key = ?)',
-          params: [key, v, key],
-        },
-      ]);
+      await this.store.run(settingWrite(key, v));
       this.mirrorSet(key, v);
     };
     const next = (this.writing.get(key) ?? Promise.resolve()).then(run, run);
@@ -278,6 +273,20 @@ export class SettingsRepository {
       this.GetDefaultUsedSyllabification(snap, hooks),
     ]).then(() => undefined);
   }
+}
+
+/**
+ * Select-then-write as statements of one transaction: every row of the key
+ * updated, or one inserted when it has none.
+ */
+export function settingWrite(key: SettingKey, value: string): Statement[] {
+  return [
+    { sql: 'UPDATE Setting SET Value = ? WHERE Key = ?', params: [value, key] },
+    {
+      sql: 'INSERT INTO Setting (Key, Value) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM Setting WHERE Key = ?)',
+      params: [key, value, key],
+    },
+  ];
 }
 
 /** Flags are stored as the texts "true" and "false". */

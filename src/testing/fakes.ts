@@ -3,6 +3,7 @@ import { signal } from '@preact/signals';
 import type { StorageEstimate, StoragePort, StorageRung } from '../platform/storage';
 import type { Clock } from '../platform/clock';
 import type { Dialogs } from '../platform/dialogs';
+import type { Files, SaveOutcome } from '../platform/files';
 import type { KeyValueStore } from '../platform/kv';
 import type { NavigationPort } from '../platform/navigation';
 import type { AppReady } from '../platform/ready';
@@ -118,5 +119,15 @@ export class FakeStorage implements StoragePort {
   /** The browser's appinstalled event. */
   install(): void {
     for (const fn of [...this.installed]) fn();
+  }
+}
+
+/** Every file handed to the user, and what the browser answers. */
+export class FakeFiles implements Files {
+  saved: { name: string; type: string; text: string }[] = [];
+  outcome: SaveOutcome = 'downloaded';
+  save(file: { name: string; type: string; text: string }): Promise<SaveOutcome> {
+    this.saved.push(file);
+    return Promise.resolve(this.outcome);
   }
 }

@@ -13,6 +13,7 @@ import { FakeTimers } from './fake-timers';
 import {
   alwaysReady,
   FakeDialogs,
+  FakeFiles,
   FakeStorage,
   FakeWakeLock,
   FixedClock,
@@ -32,6 +33,7 @@ export interface TestWorld {
   dialogs: FakeDialogs;
   wakeLock: FakeWakeLock;
   storage: FakeStorage;
+  files: FakeFiles;
   clock: FixedClock;
   /** Every audio player created, in order. */
   players: FakeAudioPlayer[];
@@ -73,6 +75,7 @@ export async function startWorld(
   const dialogs = new FakeDialogs();
   const wakeLock = new FakeWakeLock();
   const storage = opts.storage ?? new FakeStorage();
+  const files = new FakeFiles();
   const clock = new FixedClock(opts.date ?? new Date(2026, 11, 23, 10, 0, 0));
   const players: FakeAudioPlayer[] = [];
   const looks: Look[] = [];
@@ -97,6 +100,7 @@ export async function startWorld(
     shelf: opts.shelf,
     appearance: { apply: (look) => void looks.push(look) },
     storage,
+    files,
     share: {
       share: (item) => {
         shared.push(item);
@@ -120,6 +124,7 @@ export async function startWorld(
     dialogs,
     wakeLock,
     storage,
+    files,
     clock,
     players,
     looks,
