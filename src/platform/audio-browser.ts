@@ -113,36 +113,44 @@ export function createBrowserAudioPlayer(): AudioPlayer {
     frame = 0;
   };
 
+  // What the controls show is the element's own paused flag, read again on
+  // every report: browsers differ in which reports they send and in what order
+  // (Firefox reports an audio sink's error while the recording plays on), so
+  // no report is taken to mean that playback started or stopped.
+  const follow = () => {
+    const now = !el.paused;
+    playing.value = now;
+    if (!now) stopTicking();
+    else if (!frame) frame = requestAnimationFrame(tick);
+    publishState();
+  };
+
   const listeners: [string, () => void][] = [
-    [
-      'play',
-      () => {
-        playing.value = true;
-        publishState();
-      },
-    ],
+    ['play', follow],
     [
       'playing',
       () => {
-        playing.value = true;
         // WebKit drops the handlers when playback starts.
         registerHandlers();
-        publishState();
+        follow();
         publishPosition();
-        if (!frame) frame = requestAnimationFrame(tick);
       },
     ],
     [
       'pause',
       () => {
-        playing.value = false;
-        stopTicking();
+        follow();
         position.value = el.currentTime;
-        publishState();
         publishPosition();
       },
     ],
-    ['timeupdate', () => (position.value = el.currentTime)],
+    [
+      'timeupdate',
+      () => {
+        position.value = el.currentTime;
+        follow();
+      },
+    ],
     [
       'seeked',
       () => {
@@ -161,25 +169,19 @@ export function createBrowserAudioPlayer(): AudioPlayer {
     [
       'ended',
       () => {
-        playing.value = false;
-        stopTicking();
+        follow();
         position.value = readDuration() || el.currentTime;
-        publishState();
         for (const fn of [...ended]) fn();
       },
     ],
-    [
-      'error',
-      () => {
-        playing.value = false;
-        stopTicking();
-      },
-    ],
+    ['error', follow],
+    ['abort', follow],
+    ['waiting', follow],
+    ['stalled', follow],
     [
       'emptied',
       () => {
-        playing.value = false;
-        stopTicking();
+        follow();
         position.value = 0;
         duration.value = 0;
       },
@@ -212,7 +214,7 @@ export function createBrowserAudioPlayer(): AudioPlayer {
       // (refused, undecodable) must not leave the element half started.
       const aborted = error instanceof DOMException && error.name === 'AbortError';
       if (!aborted && !el.paused) el.pause();
-      playing.value = !el.paused;
+      follow();
     });
   };
 
@@ -223,6 +225,8 @@ export function createBrowserAudioPlayer(): AudioPlayer {
     duration,
     setSource(url, mediaInfo) {
       if (disposed) return;
+      // The recording heard so far stops now, not when the new one is attached.
+      el.pause();
       stopTicking();
       info = mediaInfo;
       source.value = url;
@@ -231,7 +235,6 @@ export function createBrowserAudioPlayer(): AudioPlayer {
       duration.value = 0;
       waiting = null;
       if (url === null) {
-        el.pause();
         el.removeAttribute('src');
         el.load();
       } else {
@@ -258,6 +261,11 @@ export function createBrowserAudioPlayer(): AudioPlayer {
     pause() {
       if (disposed) return;
       el.pause();
+    },
+    toggle() {
+      if (disposed || source.value === null) return;
+      if (el.paused) start();
+      else el.pause();
     },
     stop() {
       if (disposed) return;

@@ -23,11 +23,17 @@ export interface AudioPlayer {
   /** Starts or resumes from the current position. */
   play(): void;
   pause(): void;
+  /**
+   * The play/pause button: pauses when the media plays now, else plays. The
+   * player's own state at the moment of the tap decides, not `playing`.
+   */
+  toggle(): void;
   /** Stops and returns to the start. */
   stop(): void;
   seek(seconds: number): void;
   /** Playback speed for this and every later recording, the pitch kept. */
   setRate(rate: number): void;
+  /** Whether the media plays, as the player itself last said (not guessed from its reports). */
   readonly playing: ReadonlySignal<boolean>;
   /** Seconds. */
   readonly position: ReadonlySignal<number>;

@@ -5,8 +5,9 @@ import { isPlayable } from './document';
 
 /**
  * What the bar's controls follow. Play/pause, repeat one, chain and random
- * follow whether the loaded recording plays; repeat eight, previous and next
- * also remember the event that last set them.
+ * show while the loaded recording is playable; repeat eight, previous and next
+ * also remember the event that last set them. Whether it plays now is the
+ * player's own `playing`, never derived from these events.
  */
 export interface BarState {
   shown: boolean;
@@ -80,16 +81,16 @@ interface BarVisibility {
 }
 
 export function barVisibility(state: BarState): BarVisibility {
-  const playing = state.loaded && state.playable;
+  const playable = state.loaded && state.playable;
   return {
     shown: state.shown,
     noRecording: state.loaded && !state.playable,
-    controls: playing,
-    repeatOne: playing,
+    controls: playable,
+    repeatOne: playable,
     repeatEight: state.repeatEight,
     prev: state.prev,
     next: state.next,
-    chainRandom: playing,
+    chainRandom: playable,
   };
 }
 

@@ -88,7 +88,7 @@ export function AudioControls({
           type="button"
           class="audio-button"
           aria-label={playing ? 'Pause' : 'Play'}
-          onClick={() => (player.playing.peek() ? player.pause() : player.play())}
+          onClick={() => player.toggle()}
         >
           {playing ? <PauseIcon /> : <PlayIcon />}
         </button>

@@ -54,6 +54,7 @@ export function withPractice(player: AudioPlayer, kv: KeyValueStore, scope: Scop
     playFromStart: () => player.playFromStart(),
     play: () => player.play(),
     pause: () => player.pause(),
+    toggle: () => player.toggle(),
     stop: () => player.stop(),
     setRate: (value: number) => player.setRate(value),
     setMediaActions: (actions: MediaActions) => player.setMediaActions(actions),

@@ -34,6 +34,12 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.log.push('pause');
     this.playing.value = false;
   }
+  /** The player's own state decides, as in the browser adapter (here `playing` is that state). */
+  toggle(): void {
+    if (this.source.value === null) return;
+    if (this.playing.peek()) this.pause();
+    else this.play();
+  }
   stop(): void {
     this.log.push('stop');
     this.playing.value = false;

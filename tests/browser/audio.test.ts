@@ -22,6 +22,7 @@ declare global {
     __refused: number;
     __unhandled: string[];
     __handlers: Record<string, ((details?: object) => void) | null>;
+    __element: HTMLMediaElement | null;
   }
 }
 
@@ -196,4 +197,29 @@ test('a play cut short by a new source is quiet and the new one plays', async ({
   await expect(page.locator('#remaining-time')).toHaveText('-0:00');
   expect(errors).toEqual([]);
   expect(await page.evaluate(() => window.__unhandled)).toEqual([]);
+});
+
+test('an error report while the recording plays on leaves the pause button, and a tap pauses', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    window.__element = null;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      window.__element = this;
+      return play.call(this);
+    };
+  });
+  const errors = await openPage(page);
+  await load(page);
+  await page.getByRole('button', { name: 'Play' }).click();
+  await page.waitForFunction(() => window.__audio.player.position.value > 0.2);
+  // As Firefox reports a failing audio sink: an error, while playback goes on.
+  await page.evaluate(() => window.__element!.dispatchEvent(new Event('error')));
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  expect(await page.evaluate(() => window.__element!.paused)).toBe(false);
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  expect(await page.evaluate(() => window.__element!.paused)).toBe(true);
+  expect(errors).toEqual([]);
 });
