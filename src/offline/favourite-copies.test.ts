@@ -206,3 +206,44 @@ it('a copy kept under other Garshuni choices takes the new document; its files a
   await copies.sync();
   expect(shelf.fetched).toEqual([]);
 });
+
+describe('a phone whose storage is full', () => {
+  it('keeps the favourite without its copy, says so, frees what it had kept and tries again at the next sync only', async () => {
+    const { shelf, timers, copies } = setUp([7, 8]);
+    shelf.bodies.set(docUrl(7), doc([[audio(1), MEDIA]]));
+    shelf.bodies.set(docUrl(8), doc([[audio(1), MEDIA]], [[audio(2), MEDIA]]));
+    shelf.bodies.set(audio(1), 'a'.repeat(100));
+    shelf.bodies.set(audio(2), 'b'.repeat(5_000));
+    shelf.room = 2_000;
+    await copies.sync();
+    await settle();
+    expect([...copies.kept.value.keys()]).toEqual([7]);
+    expect([...copies.unfitted.value]).toEqual([8]);
+    // 8's document is dropped; the recording 7 shares with it stays.
+    expect([...shelf.kept.keys()].sort()).toEqual([audio(1), docUrl(7)].sort());
+    expect([...(await shelf.records()).keys()]).toEqual(['qolo-7']);
+
+    shelf.fetched = [];
+    await timers.advance(RETRY_MS);
+    await settle();
+    expect(shelf.fetched).toEqual([]);
+
+    shelf.room = Infinity;
+    await copies.sync();
+    await settle();
+    expect([...copies.kept.value.keys()].sort()).toEqual([7, 8]);
+    expect(copies.unfitted.value.size).toBe(0);
+  });
+
+  it('unmarking the favourite that did not fit ends the notice', async () => {
+    const { shelf, copies } = setUp([7]);
+    shelf.bodies.set(docUrl(7), doc([[audio(1), MEDIA]]));
+    shelf.bodies.set(audio(1), 'a'.repeat(100));
+    shelf.room = 10;
+    await copies.sync();
+    await settle();
+    expect([...copies.unfitted.value]).toEqual([7]);
+    await copies.unfavourite(7);
+    expect(copies.unfitted.value.size).toBe(0);
+  });
+});

@@ -1,5 +1,5 @@
 import { computed, signal } from '@preact/signals';
-import type { OfflineShelf } from '../platform/offline-shelf';
+import { ShelfFullError, type OfflineShelf } from '../platform/offline-shelf';
 import type { TimerHandle, Timers } from '../platform/timers';
 
 /** A failed copy is tried again this much later: long enough for a dropped network to come back. */
@@ -77,6 +77,12 @@ export class FavouriteCopies {
   /** Complete copies: qolo id → bytes kept. */
   readonly kept = signal<ReadonlyMap<number, number>>(new Map());
   readonly bytes = computed(() => [...this.kept.value.values()].reduce((a, b) => a + b, 0));
+  /**
+   * Favourites whose copy did not fit in the phone's storage: still favourites,
+   * not kept. Tried again at the next sync, not on a timer (it would only fill
+   * the storage up to the same point again).
+   */
+  readonly unfitted = signal<ReadonlySet<number>>(new Set());
   /** All copies under way together, or null. */
   readonly overall = computed<CopyProgress | null>(() => {
     const all = [...this.progress.value.values()];
@@ -134,6 +140,14 @@ export class FavouriteCopies {
     const kept = new Map<number, number>();
     for (const [id, r] of this.records) if (r.complete) kept.set(id, r.bytes);
     this.kept.value = kept;
+  }
+
+  private setUnfitted(id: number, unfitted: boolean): void {
+    if (this.unfitted.peek().has(id) === unfitted) return;
+    const next = new Set(this.unfitted.peek());
+    if (unfitted) next.add(id);
+    else next.delete(id);
+    this.unfitted.value = next;
   }
 
   private setProgress(id: number, p: CopyProgress | null): void {
@@ -220,6 +234,7 @@ export class FavouriteCopies {
       if (gone()) return;
       record.complete = true;
       await this.shelf.setRecord(recordKey(id), JSON.stringify(record));
+      this.setUnfitted(id, false);
       this.publish();
       // What an earlier copy of this favourite held and this one does not.
       if (before) {
@@ -228,8 +243,13 @@ export class FavouriteCopies {
         );
         if (left.length) await this.shelf.drop(left);
       }
-    } catch {
-      this.later();
+    } catch (e) {
+      if (!(e instanceof ShelfFullError)) this.later();
+      else if (!gone()) {
+        this.setUnfitted(id, true);
+        // What part of it was kept is of no use offline and takes the room other favourites need.
+        await this.discard(id, record).catch(() => undefined);
+      }
     } finally {
       this.queued.delete(id);
       this.setProgress(id, null);
@@ -263,6 +283,7 @@ export class FavouriteCopies {
   async free(id: number): Promise<void> {
     await this.load();
     if (this.queued.has(id)) this.cancelled.add(id);
+    this.setUnfitted(id, false);
     const record = this.records.get(id);
     this.records.delete(id);
     this.publish();

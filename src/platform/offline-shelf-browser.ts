@@ -1,12 +1,27 @@
 import { FAVOURITES_CACHE } from '../offline/caches';
-import type { OfflineShelf } from './offline-shelf';
+import { ShelfFullError, type OfflineShelf } from './offline-shelf';
 
 /** Records live beside the copies, under addresses of the app's own that no request uses. */
 const RECORDS = '__halvenor-offline/';
 
+/** Storage full: the Cache API rejects a put with QuotaExceededError (legacy code 22). */
+export function isQuotaExceeded(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, code } = error as { name?: unknown; code?: unknown };
+  return name === 'QuotaExceededError' || code === 22;
+}
+
 /** The shelf in the browser's cache storage, in the cache the service worker reads. */
 export function createBrowserShelf(): OfflineShelf {
   const open = () => caches.open(FAVOURITES_CACHE);
+  const put = async (url: string, response: Response) => {
+    const cache = await open();
+    try {
+      await cache.put(url, response);
+    } catch (e) {
+      throw isQuotaExceeded(e) ? new ShelfFullError() : e;
+    }
+  };
   const recordUrl = (key: string) =>
     new URL(RECORDS + encodeURIComponent(key), document.baseURI).href;
   const recordPrefix = new URL(RECORDS, document.baseURI).href;
@@ -20,16 +35,14 @@ export function createBrowserShelf(): OfflineShelf {
         if (method !== 'GET' || new URL(url).origin === window.location.origin) throw e;
         response = await fetch(url, { mode: 'no-cors', cache: 'no-store' });
         if (response.type !== 'opaque') throw e;
-        await (await open()).put(url, response);
+        await put(url, response);
         return 0;
       }
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       const body = await response.blob();
       const headers = new Headers(response.headers);
       headers.set('Content-Length', String(body.size));
-      await (
-        await open()
-      ).put(
+      await put(
         url,
         new Response(body, { status: response.status, statusText: response.statusText, headers }),
       );
@@ -59,10 +72,9 @@ export function createBrowserShelf(): OfflineShelf {
       return found;
     },
     async setRecord(key, text) {
-      const cache = await open();
-      if (text === null) await cache.delete(recordUrl(key));
+      if (text === null) await (await open()).delete(recordUrl(key));
       else
-        await cache.put(
+        await put(
           recordUrl(key),
           new Response(text, { headers: { 'Content-Type': 'application/json' } }),
         );

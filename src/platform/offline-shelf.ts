@@ -7,7 +7,8 @@ export interface OfflineShelf {
   /**
    * Fetches the address and keeps the reply under it; resolves with the size
    * of its body in bytes (0 when the body cannot be read: another origin
-   * without CORS). Rejects when the fetch fails or answers an error status.
+   * without CORS). Rejects when the fetch fails or answers an error status,
+   * and with `ShelfFullError` when the phone has no room left to keep it.
    */
   keep(url: string, method: 'GET' | 'POST'): Promise<number>;
   /** The JSON body kept for an address; undefined when none is kept or it is no JSON. */
@@ -16,6 +17,14 @@ export interface OfflineShelf {
   drop(urls: readonly string[]): Promise<void>;
   /** Every record, by key. */
   records(): Promise<Map<string, string>>;
-  /** Writes a record; null removes it. */
+  /** Writes a record; null removes it. Rejects with `ShelfFullError` when there is no room. */
   setRecord(key: string, text: string | null): Promise<void>;
+}
+
+/** The browser would keep no more for this site: its storage is full. */
+export class ShelfFullError extends Error {
+  constructor() {
+    super('No space left to keep offline copies');
+    this.name = 'ShelfFullError';
+  }
 }

@@ -12,6 +12,11 @@ export function OfflineLineView({ line }: { line: OfflineLine | null }) {
       <p id="offline-space" class="settings-offline-line" aria-live="polite">
         {line.text.value}
       </p>
+      {line.noRoom.value && (
+        <p id="offline-no-room" class="settings-offline-line" role="status">
+          {line.noRoom.value}
+        </p>
+      )}
       {progress && (
         <progress
           id="offline-progress"

@@ -15,8 +15,14 @@ export function offlineText(kept: number, bytes: number, progress: CopyProgress 
   return `${kept === 1 ? '1 favourite' : `${kept} favourites`} kept for offline use: ${spaceText(bytes)}`;
 }
 
+/** Said while a favourite stays without its copy because the phone's storage is full. */
+export const NO_ROOM_TEXT =
+  'Not enough space on this phone to keep every favourite for offline use.';
+
 export interface OfflineLine {
   text: ReadonlySignal<string>;
+  /** The storage-full line, or null. */
+  noRoom: ReadonlySignal<string | null>;
   progress: ReadonlySignal<CopyProgress | null>;
   /** Whether there is anything to remove. */
   removable: ReadonlySignal<boolean>;
@@ -30,6 +36,7 @@ export function createOfflineLine(copies: FavouriteCopies | null): OfflineLine |
     text: computed(() =>
       offlineText(copies.kept.value.size, copies.bytes.value, copies.overall.value),
     ),
+    noRoom: computed(() => (copies.unfitted.value.size > 0 ? NO_ROOM_TEXT : null)),
     progress: copies.overall,
     removable: computed(() => copies.kept.value.size > 0 || copies.overall.value !== null),
     remove: () => void copies.freeAll().catch(() => undefined),

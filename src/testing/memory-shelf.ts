@@ -1,4 +1,4 @@
-import type { OfflineShelf } from '../platform/offline-shelf';
+import { ShelfFullError, type OfflineShelf } from '../platform/offline-shelf';
 
 /** The shelf in memory; `bodies` answers the fetches, and an address without a body fails. */
 export class MemoryShelf implements OfflineShelf {
@@ -10,14 +10,24 @@ export class MemoryShelf implements OfflineShelf {
   fetched: string[] = [];
   /** Fetches wait for this before they answer, when set. */
   gate: Promise<void> | null = null;
+  /** Bytes of bodies it still has room for; a body that does not fit fails as the browser's full storage does. */
+  room = Infinity;
+
+  private size(url: string): number {
+    const body = this.kept.get(url);
+    return body === undefined ? 0 : new TextEncoder().encode(body).length;
+  }
 
   async keep(url: string): Promise<number> {
     this.fetched.push(url);
     if (this.gate) await this.gate;
     const body = this.bodies.get(url);
     if (body === undefined) throw new Error(`no network for ${url}`);
+    const bytes = new TextEncoder().encode(body).length;
+    if (bytes - this.size(url) > this.room) throw new ShelfFullError();
+    this.room -= bytes - this.size(url);
     this.kept.set(url, body);
-    return new TextEncoder().encode(body).length;
+    return bytes;
   }
 
   async json(url: string): Promise<unknown> {
@@ -30,7 +40,10 @@ export class MemoryShelf implements OfflineShelf {
   }
 
   async drop(urls: readonly string[]): Promise<void> {
-    for (const u of urls) this.kept.delete(u);
+    for (const u of urls) {
+      this.room += this.size(u);
+      this.kept.delete(u);
+    }
   }
 
   async records(): Promise<Map<string, string>> {
