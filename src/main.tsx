@@ -37,6 +37,8 @@ import { AppNavigator } from './shell/navigator';
 import type { Ports } from './shell/ports';
 import type { Route } from './shell/routes';
 import { withSchema } from './store/schema-gate';
+import { noticingWrites } from './store/store-mark';
+import { careForStorage } from './shell/storage-care';
 import type { PageRung } from './platform/sqlite-page';
 import './styles.css';
 
@@ -94,7 +96,9 @@ const ladder = createLadderDatabase({
   force: import.meta.env.MODE === 'test' ? forcedRung(window.location.search) : null,
 });
 void ladder.rung.then((rung) => (storage.rung.value = rung));
-const db = withSchema(afterReady(databaseReady, ladder));
+// Writes are watched so that the mark of a store that had no rows follows its first commit.
+const writes = noticingWrites(withSchema(afterReady(databaseReady, ladder)));
+const db = writes.db;
 const ports: Ports = {
   db,
   holdDatabase: (until) => databaseReady.hold(until),
@@ -142,6 +146,7 @@ const nav = new AppNavigator(createBrowserNavigation(), available);
 // so no one of them holds the page long.
 await nextTask();
 const app = createApp(ports, nav, modules, () => dialogs.dismissAll());
+careForStorage(ports, { open: (route) => nav.open(route), onWrite: writes.onWrite });
 const update: AppUpdate = import.meta.env.DEV
   ? { ready: signal(false), apply: () => {} }
   : registerServiceWorker(later);

@@ -1,4 +1,5 @@
-import type { ScreenModule } from '../shell/screen';
+import type { ScreenContext, ScreenModule } from '../shell/screen';
+import { StorageNote } from '../shell/StorageNote';
 import {
   FAVOURITES,
   RECENT,
@@ -52,12 +53,13 @@ function KeptMark() {
   );
 }
 
-function HistoryView({ screen }: { screen: HistoryScreen }) {
+function HistoryView({ screen, ctx }: { screen: HistoryScreen; ctx: ScreenContext }) {
   const { lists } = screen;
   const kept = screen.kept.value;
   return (
     <main class="screen library-screen history-screen">
       <ListHead lists={lists} onToggle={screen.toggleOrder} />
+      {lists.variant.storageNote && <StorageNote rung={ctx.ports.storage.rung} />}
       <RowList
         id={lists.variant.listId}
         rows={lists.shown.value}

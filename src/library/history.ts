@@ -25,6 +25,8 @@ export interface HistoryVariant {
   emptyLine: string;
   /** Shown when more rows exist than were sent; null when the variant says nothing. */
   cappedLine: string | null;
+  /** Whether the list says what the database's rung means for what it keeps. */
+  storageNote: boolean;
   fetch(
     ctx: Pick<ScreenContext, 'store' | 'portal' | 'progress'>,
     garshuni: () => number,
@@ -39,6 +41,7 @@ export const RECENT: HistoryVariant = {
   footer: 'Recent Searches',
   emptyLine: 'No recent qole yet',
   cappedLine: null,
+  storageNote: false,
   async fetch({ store, portal, progress }, garshuni) {
     const read = await readRecentIds(store);
     const lists = progress
@@ -56,6 +59,7 @@ export const FAVOURITES: HistoryVariant = {
   footer: 'Favourites',
   emptyLine: 'No favourites yet',
   cappedLine: `Showing your newest ${FAVOURITES_SENT_CAP} favourites`,
+  storageNote: true,
   async fetch({ store, portal, progress }, garshuni) {
     const read = await readFavouriteIds(store);
     const lists = progress

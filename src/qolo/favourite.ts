@@ -7,7 +7,13 @@ import type { LocalStore } from '../store/store';
 type HeartPicture = 'font-heart' | 'font-outline' | 'FinalHeartFill.png' | 'FinalHeart.png';
 
 /** The favourite heart of the shown qolo, and the progress of its offline copy. */
-export function createFavourite(store: LocalStore, scope: Scope, copies: FavouriteCopies | null) {
+export function createFavourite(
+  store: LocalStore,
+  scope: Scope,
+  copies: FavouriteCopies | null,
+  /** Told when the heart stored the first favourite. */
+  firstFavourite: () => void = () => {},
+) {
   const heart = signal<HeartPicture>('FinalHeart.png');
   const fav = signal(false);
   /** The qolo whose favourite check ran. */
@@ -48,8 +54,9 @@ export function createFavourite(store: LocalStore, scope: Scope, copies: Favouri
       if (qoloId === null) return;
       const tap = ++taps;
       void (on ? store.AddFav(qoloId) : store.RemoveFav(qoloId)).then(
-        () => {
+        (first) => {
           stored = on;
+          if (first === true) firstFavourite();
           // Kept for offline use in the background, or freed.
           return on ? copies?.favourite(qoloId) : copies?.unfavourite(qoloId);
         },

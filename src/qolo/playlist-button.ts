@@ -2,6 +2,7 @@ import { computed } from '@preact/signals';
 import { createAddToPlaylist } from '../library/playlists/add-to-playlist';
 import { PlaylistStore } from '../library/playlists/playlist-store';
 import type { ScreenContext } from '../shell/screen';
+import { askToKeep } from '../store/persistence';
 import { showPlaylists } from '../shell/show-playlists';
 import type { PlayerBarModel } from './player-bar';
 
@@ -12,7 +13,8 @@ import type { PlayerBarModel } from './player-bar';
 export function createPlaylistButton(ctx: ScreenContext, playerBar: PlayerBarModel) {
   const playlistsOn = showPlaylists(ctx);
   const playlistDialog = createAddToPlaylist({
-    playlists: new PlaylistStore(ctx.store),
+    // A first playlist is worth asking the browser to keep.
+    playlists: new PlaylistStore(ctx.store, () => void askToKeep(ctx.ports.storage)),
     scope: ctx.scope,
     alert: (text) => void ctx.ports.dialogs.alert(text),
   });

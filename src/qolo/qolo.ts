@@ -4,6 +4,7 @@ import { searchTypeOf, type ScreenContext } from '../shell/screen';
 import { createChanters } from './chanters';
 import { createDisplay } from './display';
 import { nextPlayable, prevPlayable, recordingsOf, stanzasOf } from './document';
+import { askToKeep } from '../store/persistence';
 import { createFavourite } from './favourite';
 import { afterRecording, createPlayModes } from './play-modes';
 import { createPlayerBar } from './player-bar';
@@ -43,7 +44,13 @@ export function createQoloScreen(ctx: ScreenContext) {
   const playerBar = createPlayerBar(practice, mediaBase);
   const player = playerBar.player;
   const playModes = createPlayModes();
-  const favourite = createFavourite(store, scope, ctx.copies);
+  // The first favourite is worth asking the browser to keep.
+  const favourite = createFavourite(
+    store,
+    scope,
+    ctx.copies,
+    () => void askToKeep(ctx.ports.storage),
+  );
   const toggles = createToggles(kv);
   const playlistButton = createPlaylistButton(ctx, playerBar);
   /** On from a tap on previous or next until its search has started. */

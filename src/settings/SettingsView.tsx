@@ -1,5 +1,6 @@
 import { OfflineLineView } from './OfflineLine';
 import { BackupPanelView } from './BackupPanel';
+import { StorageLineView } from './StorageLine';
 import { AudioControls } from '../shell/AudioControls';
 import { RichText } from '../shell/RichText';
 import type { ScreenContext } from '../shell/screen';
@@ -120,6 +121,7 @@ export function SettingsView({
       <DisplayChoices display={screen.display} />
       <OfflineLineView line={screen.offline} />
       <BackupPanelView backup={screen.backup} />
+      <StorageLineView line={screen.storage} />
     </main>
   );
 }

@@ -3,12 +3,14 @@ import { createAppearanceChoices, type AppearanceChoices } from './appearance';
 import { createBackupPanel, type BackupPanel } from './backup';
 import { createOfflineLine, type OfflineLine } from './offline-line';
 import { createSettings, type SettingsScreen } from './settings';
+import { createStorageLine, type StorageLine } from './storage-line';
 import { SettingsView } from './SettingsView';
 
 export type SettingsScreenWithDisplay = SettingsScreen & {
   display: AppearanceChoices;
   backup: BackupPanel;
   offline: OfflineLine | null;
+  storage: StorageLine;
 };
 
 /** The settings screen: back arrow, menu button, search box and the main side menu. */
@@ -19,6 +21,7 @@ export const settingsScreen: ScreenModule<SettingsScreenWithDisplay> = {
     const screen = Object.assign(createSettings(ctx), {
       display: createAppearanceChoices(ctx.ports.kv, ctx.ports.appearance),
       offline: createOfflineLine(ctx.copies),
+      storage: createStorageLine(ctx.ports.storage, ctx.scope),
     });
     return Object.assign(screen, { backup: createBackupPanel(ctx, screen) });
   },

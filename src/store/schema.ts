@@ -44,6 +44,8 @@ export type KvKey =
   | 'Theme'
   | 'TextSizeSyriac'
   | 'TextSizeGarshuni'
-  | 'PlaybackRate';
+  | 'PlaybackRate'
+  /** The rung and id of the database this browser marked as holding the user's data. */
+  | 'StoreCreated';
 
 export type SearchType = 'qolo' | 'stanza';

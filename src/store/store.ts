@@ -61,8 +61,13 @@ export class LocalStore {
     ]);
   }
 
-  async AddFav(id: number | string): Promise<void> {
-    await this.one('INSERT INTO Favourites (FavEntityId) VALUES (?)', [String(id)]);
+  /** Resolves true when this is the first favourite (the table held no row before). */
+  async AddFav(id: number | string): Promise<boolean> {
+    const [before] = await this.run([
+      { sql: 'SELECT EXISTS (SELECT 1 FROM Favourites) AS had' },
+      { sql: 'INSERT INTO Favourites (FavEntityId) VALUES (?)', params: [String(id)] },
+    ]);
+    return Number(before?.[0]?.had) === 0;
   }
 
   async RemoveFav(id: number | string): Promise<void> {

@@ -1,13 +1,21 @@
 import type { ScreenContext } from '../../shell/screen';
+import { StorageNote } from '../../shell/StorageNote';
 import { PlayableItem, PlaylistAudioBar } from './PlaylistAudioBar';
 import { NO_ITEMS, type PlaylistItemsScreen } from './playlist-items';
 import './playlists.css';
 
-export function PlaylistItemsView({ screen }: { screen: PlaylistItemsScreen; ctx: ScreenContext }) {
+export function PlaylistItemsView({
+  screen,
+  ctx,
+}: {
+  screen: PlaylistItemsScreen;
+  ctx: ScreenContext;
+}) {
   const hasItems = screen.hasItems.value;
   const highlighted = screen.audio.highlighted.value;
   return (
     <main id="playlist-items-screen" class="screen playlist-screen with-audio-bar">
+      <StorageNote rung={ctx.ports.storage.rung} />
       <p id="no-playlist-items" class="playlist-empty" hidden={hasItems}>
         {NO_ITEMS}
       </p>

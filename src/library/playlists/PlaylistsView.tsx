@@ -1,12 +1,14 @@
 import type { ScreenContext } from '../../shell/screen';
+import { StorageNote } from '../../shell/StorageNote';
 import { NameFieldsView, MusicListIcon, PlaylistDialog, PlaylistNameItems } from './PlaylistDialog';
 import { NO_PLAYLISTS, type PlaylistsScreen } from './playlists';
 import './playlists.css';
 
-export function PlaylistsView({ screen }: { screen: PlaylistsScreen; ctx: ScreenContext }) {
+export function PlaylistsView({ screen, ctx }: { screen: PlaylistsScreen; ctx: ScreenContext }) {
   const listed = screen.listed.value;
   return (
     <main id="playlists-screen" class="screen playlist-screen">
+      <StorageNote rung={ctx.ports.storage.rung} />
       {!listed && (
         <button type="button" id="no-playlists" class="playlist-empty" onClick={screen.openCreate}>
           <MusicListIcon />

@@ -24,7 +24,11 @@ const asText = (v: SqlValue | undefined): string =>
  * with its values bound.
  */
 export class PlaylistStore {
-  constructor(private readonly db: Transactions) {}
+  constructor(
+    private readonly db: Transactions,
+    /** Told when a playlist was added to a table that held none. */
+    private readonly firstPlaylist: () => void = () => {},
+  ) {}
 
   private async rows(sql: string, params: SqlValue[] = []): Promise<Row[]> {
     const [rows] = await this.db.run([{ sql, params }]);
@@ -47,10 +51,12 @@ export class PlaylistStore {
 
   /** Yields the new playlist's id. */
   async addPlaylist(name: string, description: string): Promise<number> {
-    const [, idRows] = await this.db.run([
+    const [before, , idRows] = await this.db.run([
+      { sql: 'SELECT EXISTS (SELECT 1 FROM PlayList) AS had' },
       { sql: 'INSERT INTO PlayList (PListName, PDesc) VALUES (?, ?)', params: [name, description] },
       { sql: 'SELECT last_insert_rowid() AS id' },
     ]);
+    if (Number(before?.[0]?.had) === 0) this.firstPlaylist();
     return Number(idRows?.[0]?.id);
   }
 

@@ -1,5 +1,6 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { ScreenContext } from '../../shell/screen';
+import { askToKeep } from '../../store/persistence';
 import { createNameFields, nameAccepted, type NameFields } from './name-fields';
 import { oneAtATime } from './one-at-a-time';
 import { PlaylistStore, type Playlist } from './playlist-store';
@@ -24,7 +25,7 @@ export interface PlaylistsScreen {
 }
 
 export function createPlaylistsScreen(ctx: ScreenContext): PlaylistsScreen {
-  const store = new PlaylistStore(ctx.store);
+  const store = new PlaylistStore(ctx.store, () => void askToKeep(ctx.ports.storage));
   const playlists = signal<Playlist[]>([]);
   const listed = computed(() => playlists.value.length > 0);
   const createShown = signal(false);
