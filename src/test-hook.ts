@@ -4,6 +4,15 @@ import type { KeyValueStore } from './platform/kv';
 import type { StoragePort, StorageRung } from './platform/storage';
 import { nativeFragment, nativeParse } from './shell/native-sanitizer';
 import { fillPurified, loadPurifier } from './shell/rich-text';
+import { CHOICE_RULES } from './settings/backup-settings';
+import {
+  backupText,
+  readBackup,
+  readBackupData,
+  readChoices,
+  restoreBackupData,
+  type MergeCounts,
+} from './store/backup';
 
 /** A node tree with text nodes as strings, so their boundaries show. */
 export type Shape = string | { name: string; attributes: string[][]; children: Shape[] };
@@ -17,6 +26,16 @@ export interface HalvenorTestHook {
   richText: {
     native(html: string): Shape[] | null;
     purified(html: string): Promise<Shape[]>;
+  };
+  /** Backups as the settings screen makes and restores them, without its dialogs. */
+  backup: {
+    /** The backup file's text, from the stores as they are now. */
+    make(): Promise<string>;
+    /**
+     * Checks the text, then merges its rows in one transaction (and its
+     * `Setting` values with `settings`); rejects with the reason for a refused file.
+     */
+    restore(text: string, opts?: { settings?: boolean }): Promise<MergeCounts>;
   };
 }
 
@@ -51,6 +70,18 @@ export function install(ports: { db: Database; kv: KeyValueStore; storage: Stora
         const element = document.createElement('div');
         fillPurified(element, html);
         return shapeOf(element);
+      },
+    },
+    backup: {
+      async make() {
+        const run = (s: readonly Statement[]) => ports.db.transaction(s);
+        const choices = readChoices((key) => ports.kv.get(key), CHOICE_RULES);
+        return backupText(await readBackupData(run), choices, new Date());
+      },
+      async restore(text, opts) {
+        const read = readBackup(text, CHOICE_RULES);
+        if (!read.ok) throw new Error(read.reason);
+        return restoreBackupData((s) => ports.db.transaction(s), read.backup, opts);
       },
     },
   };
