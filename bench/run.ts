@@ -4,12 +4,19 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { addressLength } from './address-length';
+import { backupBenchmark } from './backup';
 import { createContext, formatTable, root, type Benchmark, type BenchRow } from './lib';
 import { lighthouseBenchmark } from './lighthouse';
 import { qoloRender } from './qolo-render';
 import { startup } from './startup';
 
-const registry: Benchmark[] = [startup, qoloRender, lighthouseBenchmark, addressLength];
+const registry: Benchmark[] = [
+  startup,
+  qoloRender,
+  lighthouseBenchmark,
+  addressLength,
+  backupBenchmark,
+];
 
 function parseArgs(argv: string[]) {
   let runs = 10;
