@@ -134,6 +134,8 @@ export function restoredMessage(
   if (added.items)
     parts.push(count(added.items, 'recording', 'recordings') + ' added to playlists you had');
   const settings = tookSettings ? ' The settings were taken from the backup.' : '';
+  const none = !added.recent && !added.favourites && !added.playlists && !added.items;
+  if (none) return `Nothing new to restore: this phone has everything in the backup.${settings}`;
   return `Restored: ${parts.join(', ')}.${settings}`;
 }
 

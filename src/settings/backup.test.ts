@@ -6,6 +6,7 @@ import { blank, flush, setting } from '../testing/screens';
 import { startWorld, type TestWorld } from '../testing/world';
 import type { SettingsScreenWithDisplay } from './module';
 import { settingsScreen } from './module';
+import { restoredMessage } from './backup-settings';
 
 const portal = () =>
   new FakeHttp()
@@ -210,7 +211,31 @@ describe('restoring a backup', () => {
     screen().backup.restore(picked(text));
     await flush();
     expect(w.dialogs.confirms).toEqual([]);
-    expect(w.dialogs.alerts.at(-1)).toBe('Restored: 0 recent, 0 favourites, 0 playlists.');
+    expect(w.dialogs.alerts.at(-1)).toBe(
+      'Nothing new to restore: this phone has everything in the backup.',
+    );
     expect(w.db.rows('SELECT COUNT(*) AS n FROM PlayListItem')).toEqual([{ n: 1 }]);
+  });
+});
+
+describe('what a restore says it added', () => {
+  it.each([
+    [
+      { recent: 3, favourites: 2, playlists: 1, items: 0 },
+      false,
+      'Restored: 3 recent, 2 favourites, 1 playlist.',
+    ],
+    [
+      { recent: 0, favourites: 1, playlists: 0, items: 4 },
+      true,
+      'Restored: 0 recent, 1 favourite, 0 playlists, 4 recordings added to playlists you had. The settings were taken from the backup.',
+    ],
+    [
+      { recent: 0, favourites: 0, playlists: 0, items: 0 },
+      true,
+      'Nothing new to restore: this phone has everything in the backup. The settings were taken from the backup.',
+    ],
+  ])('%j (settings taken: %s)', (added, took, text) => {
+    expect(restoredMessage(added, took)).toBe(text);
   });
 });
