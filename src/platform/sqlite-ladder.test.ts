@@ -57,6 +57,8 @@ function ladder(
     storage: opts.storage ?? (() => window.localStorage),
     lock: (body) => body(),
     channel: null,
+    announce: () => Promise.resolve(),
+    announced: () => Promise.resolve(0),
     wait: () => Promise.resolve(),
   };
   const fake = {
@@ -131,6 +133,14 @@ describe('the rung', () => {
     // The probed worker serves the pool; without the pool no worker is left running.
     expect(spawned.length).toBe(1);
     expect(spawned[0]!.terminated).toBe(rung !== 'pool');
+  });
+
+  it('the probed worker goes on serving the pool once the probe limit has passed', async () => {
+    const db = ladder('pool');
+    await db.transaction(readOne);
+    timeouts.forEach((end) => end());
+    await Promise.resolve();
+    expect(await db.transaction(readOne)).toEqual([[{ one: 1 }]]);
   });
 
   it('a worker that says nothing within the limit counts as no pool', async () => {

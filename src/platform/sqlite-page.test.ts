@@ -24,6 +24,9 @@ class Channel {
   }
 }
 
+/** The latest commit announced in the origin's lock manager. */
+let announcedSeq = 0;
+
 /** One origin's Web Lock: bodies run one at a time, in request order. */
 function originLock() {
   let tail: Promise<unknown> = Promise.resolve();
@@ -50,6 +53,11 @@ function tabEnv(lock: PageEnv['lock'], waits: number[] = []): PageEnv {
     storage: () => window.localStorage,
     lock,
     channel: new Channel(),
+    announce: (seq) => {
+      announcedSeq = seq;
+      return Promise.resolve();
+    },
+    announced: () => Promise.resolve(announcedSeq),
     wait: (ms) => {
       waits.push(ms);
       return Promise.resolve();
@@ -65,6 +73,7 @@ beforeEach(async () => {
   );
   window.localStorage.clear();
   Channel.all = [];
+  announcedSeq = 0;
 });
 
 const insert = (value: number) => [
@@ -100,6 +109,21 @@ describe('kvvfs tabs', () => {
     await a.transaction(insert(1)).then(() => order.push('ran'));
     expect(order).toEqual(['wait', 'wait', 'wait', 'ran']);
     expect(window.localStorage.getItem(KVVFS_SEQ_KEY)).toBe('6');
+    expect(announcedSeq).toBe(6);
+  });
+
+  it('a commit announced in the lock manager is waited for though its message has not come', async () => {
+    const env = tabEnv(originLock().lock);
+    let waits = 0;
+    env.wait = () => {
+      waits += 1;
+      if (waits === 2) window.localStorage.setItem(KVVFS_SEQ_KEY, '8');
+      return Promise.resolve();
+    };
+    const a = await openPageDatabase('kvvfs', env);
+    announcedSeq = 8;
+    await a.transaction(insert(1));
+    expect(waits).toBe(2);
   });
 
   it('a failing transaction rolls back, rejects with its code and leaves the next one working', async () => {

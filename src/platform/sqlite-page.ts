@@ -3,11 +3,16 @@
 // exists only on the page, not in workers), or in memory.
 //
 // Two tabs on kvvfs share one set of pages. Each transaction runs under the
-// same Web Lock as the pool's, so none overlaps another tab's. localStorage
-// may show another tab's writes a moment late, so every commit also bumps a
-// sequence number, written beside the pages and announced on a channel: a tab
-// that has heard of a later commit than its storage shows waits for it before
-// it reads.
+// same Web Lock as the pool's, so none overlaps another tab's. But a tab's
+// localStorage may show another tab's writes a moment late, even after that
+// tab has let the lock go (Chromium delivers them between processes on their
+// own schedule), and a transaction begun on stale pages would write over the
+// other tab's commit. So every commit bumps a sequence number, written after
+// the pages, and announces it where the next holder of the lock is sure to see
+// it: in the name of a lock the committing tab holds until its next commit
+// (the lock manager is one, so its answer is never stale), and on a channel
+// (for a tab that has closed meanwhile). A tab whose storage shows an older
+// number waits for it before it reads.
 import type { Database as OoDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlError, type Row, type Statement } from './database';
 import { runTransaction } from './sqlite-exec';
@@ -31,6 +36,10 @@ export interface PageEnv {
   storage(): Storage;
   /** Runs body holding the database lock; null where the browser has no Web Locks. */
   lock: (<T>(body: () => Promise<T>) => Promise<T>) | null;
+  /** Announces this tab's latest commit until its next; resolves once the announcement stands. */
+  announce(seq: number): Promise<void>;
+  /** The latest commit any open tab announces; 0 when none. */
+  announced(): Promise<number>;
   channel: { postMessage(m: unknown): void; onmessage: ((e: MessageEvent) => void) | null } | null;
   wait(ms: number): Promise<void>;
 }
@@ -53,9 +62,40 @@ export function localStorageWritable(storage: () => Storage): boolean {
   }
 }
 
+const SEQ_LOCK_PREFIX = 'halvenor-kvvfs-seq:';
+
 export function browserPageEnv(): PageEnv {
   let engine: Promise<Sqlite3Static> | null = null;
+  let standing: (() => void) | null = null;
   return {
+    async announce(seq) {
+      if (!navigator.locks) return;
+      const previous = standing;
+      await new Promise<void>((granted) => {
+        void navigator.locks.request(
+          SEQ_LOCK_PREFIX + seq,
+          { mode: 'shared' },
+          () =>
+            new Promise<void>((end) => {
+              standing = end;
+              granted();
+            }),
+        );
+      });
+      previous?.();
+    },
+    async announced() {
+      if (!navigator.locks) return 0;
+      const { held = [] } = await navigator.locks.query();
+      return Math.max(
+        0,
+        ...held.flatMap((lock) =>
+          lock.name?.startsWith(SEQ_LOCK_PREFIX)
+            ? [Number(lock.name.slice(SEQ_LOCK_PREFIX.length)) || 0]
+            : [],
+        ),
+      );
+    },
     engine: () => {
       engine ??= import('@sqlite.org/sqlite-wasm').then((m) => m.default());
       // A failed load (offline before the engine was ever kept) may work later.
@@ -88,7 +128,9 @@ export async function openPageDatabase(rung: PageRung, env: PageEnv): Promise<Pa
     };
 
   const catchUp = async () => {
-    for (let waited = 0; seqShown() < heard && waited < CATCH_UP_LIMIT_MS;) {
+    const target = Math.max(heard, await env.announced());
+    // A tab killed before its writes left it never gets there: its commit is gone either way.
+    for (let waited = 0; seqShown() < target && waited < CATCH_UP_LIMIT_MS;) {
       await env.wait(CATCH_UP_POLL_MS);
       waited += CATCH_UP_POLL_MS;
     }
@@ -106,6 +148,7 @@ export async function openPageDatabase(rung: PageRung, env: PageEnv): Promise<Pa
     }
     heard = seq;
     channel?.postMessage({ seq });
+    await env.announce(seq);
     return rows;
   };
 

@@ -57,12 +57,16 @@ async function values(page: Page, key: string): Promise<Set<number>> {
   );
 }
 
-async function twoTabs(browser: Browser, baseURL: string) {
+/** The test build's address for a rung below the pool (none: the browser's own choice). */
+export type ForcedRung = '' | 'kvvfs' | 'memory';
+const entry = (rung: ForcedRung) => (rung ? `/?rung=${rung}` : '/');
+
+async function twoTabs(browser: Browser, baseURL: string, rung: ForcedRung) {
   const context = await browser.newContext({ serviceWorkers: 'block' });
   const a = await context.newPage();
-  await openApp(a, baseURL);
+  await openApp(a, baseURL, entry(rung));
   const b = await context.newPage();
-  await openApp(b, baseURL);
+  await openApp(b, baseURL, entry(rung));
   return { context, a, b };
 }
 
@@ -74,13 +78,20 @@ export async function tabs(opts: {
   busyMs: number;
   /** Fresh databases on which two tabs store one setting at once. */
   races: number;
+  /**
+   * The rung both tabs start on. In memory each tab has a database of its own:
+   * each tab's writes must then be intact in that tab.
+   */
+  rung?: ForcedRung;
 }): Promise<ProbeResult> {
-  const r = result('two tabs');
+  const rung = opts.rung ?? '';
+  const shared = rung !== 'memory';
+  const r = result(rung ? `two tabs, ${rung}` : 'two tabs');
   const browser = await launchPlain();
   const latencies: number[] = [];
   let acknowledged = 0;
   try {
-    const { context, a, b } = await twoTabs(browser, opts.baseURL);
+    const { context, a, b } = await twoTabs(browser, opts.baseURL, rung);
 
     // Alternating: each tab in turn, each write seen by the other.
     r.cases += 1;
@@ -89,7 +100,9 @@ export async function tabs(opts: {
       const out = await sql(page, [insert('alt', i)]);
       if (!('rows' in out)) fail(r, `alternating write ${i} failed: ${out.code}`);
     }
-    const alt = await values(a, 'alt');
+    const alt = shared
+      ? await values(a, 'alt')
+      : new Set([...(await values(a, 'alt')), ...(await values(b, 'alt'))]);
     if (alt.size !== 20) {
       r.lost += 20 - alt.size;
       fail(r, `alternating: ${alt.size} of 20 rows`);
@@ -101,21 +114,22 @@ export async function tabs(opts: {
       writeFor(a, 'conA', opts.concurrentMs),
       writeFor(b, 'conB', opts.concurrentMs),
     ]);
-    for (const [w, key] of [
-      [wa, 'conA'],
-      [wb, 'conB'],
+    for (const [w, key, own] of [
+      [wa, 'conA', a],
+      [wb, 'conB', b],
     ] as const) {
       latencies.push(...w.took);
       acknowledged += w.done.length;
       if (w.failed.length) fail(r, `concurrent ${key}: ${w.failed.length} failed, ${w.failed[0]}`);
-      const kept = await values(a, key);
+      const kept = await values(shared ? a : own, key);
       const missing = w.done.filter((v) => !kept.has(v)).length;
       if (missing) {
         r.lost += missing;
         fail(r, `concurrent ${key}: ${missing} acknowledged rows missing`);
       }
     }
-    if (Math.max(0, ...latencies) > HANG_MS) fail(r, 'a concurrent write hung over 10 s');
+    if (latencies.reduce((a, b) => Math.max(a, b), 0) > HANG_MS)
+      fail(r, 'a concurrent write hung over 10 s');
 
     // Busy: one tab blocks its main thread; the other's write lands meanwhile.
     r.cases += 1;
@@ -156,9 +170,9 @@ export async function tabs(opts: {
     // One setting stored from two tabs at once, on a fresh database.
     for (let i = 0; i < opts.races; i++) {
       r.cases += 1;
-      const race = await twoTabs(browser, opts.baseURL);
+      const race = await twoTabs(browser, opts.baseURL, rung);
       await Promise.all(
-        [race.a, race.b].map((p) => p.goto(new URL('/#/settings', opts.baseURL).href)),
+        [race.a, race.b].map((p) => p.goto(new URL(`${entry(rung)}#/settings`, opts.baseURL).href)),
       );
       await Promise.all(
         [race.a, race.b].map((p) => p.locator('#garshuni-switch').waitFor({ state: 'attached' })),
@@ -174,11 +188,14 @@ export async function tabs(opts: {
       // Each tab runs its transactions in order: once a later one is through, its writes are.
       await Promise.all([race.a, race.b].map((p) => sql(p, [{ sql: 'SELECT 1' }])));
       const twice = (
-        await rows(
-          race.a,
-          'SELECT Key, COUNT(*) AS n FROM Setting GROUP BY Key HAVING COUNT(*) > 1',
+        await Promise.all(
+          (shared ? [race.a] : [race.a, race.b]).map((p) =>
+            rows(p, 'SELECT Key, COUNT(*) AS n FROM Setting GROUP BY Key HAVING COUNT(*) > 1'),
+          ),
         )
-      ).map((row) => `${row.Key} ×${row.n}`);
+      )
+        .flat()
+        .map((row) => `${row.Key} ×${row.n}`);
       if (twice.length) fail(r, `race ${i}: ${twice.join(', ')}`);
       await race.context.close();
     }
@@ -188,6 +205,6 @@ export async function tabs(opts: {
   r.figures['acknowledged rows'] = acknowledged;
   r.figures['write p50 ms'] = percentile(latencies, 50).toFixed(1);
   r.figures['write p99 ms'] = percentile(latencies, 99).toFixed(1);
-  r.figures['write max ms'] = Math.max(0, ...latencies).toFixed(1);
+  r.figures['write max ms'] = latencies.reduce((a, b) => Math.max(a, b), 0).toFixed(1);
   return r;
 }
