@@ -9,11 +9,17 @@ import { careForStorage, STORE_LOST } from './storage-care';
 const worlds: TestWorld[] = [];
 afterEach(() => worlds.splice(0).forEach((w) => w.dispose()));
 
+interface Started {
+  w: TestWorld;
+  writes: ReturnType<typeof noticingWrites>;
+  storage: FakeStorage;
+}
+
 /** One start of the app: its own database unless `same` is given, the key-value store shared. */
 async function start(
   kv: MemoryKeyValueStore,
   opts: { rung?: StorageRung | null; same?: Started; answer?: boolean } = {},
-) {
+): Promise<Started> {
   const storage = new FakeStorage();
   storage.rung.value = opts.rung === undefined ? 'pool' : opts.rung;
   const w =
@@ -28,7 +34,6 @@ async function start(
   await flush();
   return { w, writes, storage };
 }
-type Started = Awaited<ReturnType<typeof start>>;
 
 const favourite = (s: Started) =>
   s.writes.db.transaction([{ sql: 'INSERT INTO Favourites (FavEntityId) VALUES (4)' }]);

@@ -109,11 +109,11 @@ for (const [rung, text] of [
     await expectNoSeriousViolations(page);
 
     const id = await page.evaluate(async () => {
-      const [, [row]] = await window.__halvenorTest!.sql([
+      const [, found] = await window.__halvenorTest!.sql([
         { sql: "INSERT INTO PlayList (PListName, PDesc) VALUES ('Lent', '')" },
         { sql: 'SELECT last_insert_rowid() AS id' },
       ]);
-      return Number(row!.id);
+      return Number(found![0]!.id);
     });
     for (const hash of ['#/favourites', '#/playlists', `#/playlist-items?playlistid=${id}`]) {
       await page.evaluate((h) => (window.location.hash = h), hash);
