@@ -59,7 +59,12 @@ type Chosen = { rung: StorageRung; db: Database & { close(): void } };
 /** Asks a fresh worker whether it gets OPFS sync access handles; false when it cannot say. */
 function probe(worker: Worker, wait: (ms: number) => Promise<void>): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
+    let answered = false;
     const done = (pool: boolean) => {
+      // The limit's timer still fires after an answer: by then the worker's
+      // handlers belong to the database that took it over.
+      if (answered) return;
+      answered = true;
       worker.onmessage = null;
       worker.onerror = null;
       resolve(pool);
