@@ -152,6 +152,14 @@ describe('the rung', () => {
     expect(await db.rung).toBe('kvvfs');
   });
 
+  it("the probe's limit passing after its answer leaves the pool working", async () => {
+    const db = ladder('pool');
+    await db.transaction(readOne);
+    timeouts.forEach((end) => end());
+    await Promise.resolve();
+    expect(await db.transaction(readOne)).toEqual([[{ one: 1 }]]);
+  });
+
   it('a forced rung skips the worker', async () => {
     const db = ladder('pool', { force: 'memory' });
     await db.transaction(readOne);
