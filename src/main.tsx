@@ -36,6 +36,7 @@ import { UpdateLine } from './shell/UpdateLine';
 import { AppNavigator } from './shell/navigator';
 import type { Ports } from './shell/ports';
 import type { Route } from './shell/routes';
+import { moveUpLowerCopy } from './store/move-up';
 import { withSchema } from './store/schema-gate';
 import { noticingWrites } from './store/store-mark';
 import { careForStorage } from './shell/storage-care';
@@ -99,6 +100,8 @@ void ladder.rung.then((rung) => (storage.rung.value = rung));
 // Writes are watched so that the mark of a store that had no rows follows its first commit.
 const writes = noticingWrites(withSchema(afterReady(databaseReady, ladder)));
 const db = writes.db;
+// What a start without the pool kept on kvvfs joins the pool's rows once the pool is there.
+ready.whenReady(() => void moveUpLowerCopy(ladder, db));
 const ports: Ports = {
   db,
   holdDatabase: (until) => databaseReady.hold(until),

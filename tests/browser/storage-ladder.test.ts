@@ -94,3 +94,39 @@ test('kvvfs: a full store gives the store error, loses nothing and works again o
     await sql(page, [{ sql: 'PRAGMA integrity_check' }]).then((o) => ('rows' in o ? o.rows[0] : o)),
   ).toEqual([{ integrity_check: 'ok' }]);
 });
+
+test('what a start without the pool kept on kvvfs moves into the pool once, and kvvfs is cleared', async ({
+  page,
+}) => {
+  // On the pool first: a favourite the phone had before.
+  await open(page, '');
+  await sql(page, addFavourite(1));
+  await open(page, '?rung=kvvfs');
+  await sql(page, [
+    ...addFavourite(1),
+    ...addFavourite(2),
+    { sql: 'INSERT INTO Recent (RecEntityId, RecEntityType) VALUES (?, ?)', params: [5, 'qolo'] },
+    { sql: 'INSERT INTO PlayList (PListName, PDesc) VALUES (?, ?)', params: ['Journey', ''] },
+    {
+      sql: 'INSERT INTO PlayListItem (PListId, PListUrlId) VALUES (last_insert_rowid(), ?)',
+      params: [9],
+    },
+  ]);
+  await open(page, '');
+  await expect.poll(() => favourites(page)).toEqual([1, 2]);
+  expect(await page.evaluate(() => localStorage.getItem('kvvfs-local-sz'))).toBeNull();
+  const moved = await sql(page, [
+    { sql: 'SELECT RecEntityId, RecEntityType FROM Recent' },
+    {
+      sql: 'SELECT PListName, PListUrlId FROM PlayList JOIN PlayListItem ON PListId = PlayList.id',
+    },
+  ]);
+  expect(moved).toEqual({
+    rows: [[{ RecEntityId: 5, RecEntityType: 'qolo' }], [{ PListName: 'Journey', PListUrlId: 9 }]],
+  });
+  // Nothing is moved twice.
+  await page.reload();
+  await open(page, '');
+  await page.waitForTimeout(500);
+  expect(await favourites(page)).toEqual([1, 2]);
+});
