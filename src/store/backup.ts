@@ -369,7 +369,12 @@ export function mergeBaseOf(rows: {
   playlists: Row[];
   items: Row[];
 }): MergeBase {
-  const ids = rows.recent.map((r) => Number(r.id));
+  // A loop, not Math.min(...ids): a long history would overflow the argument list.
+  let recentMinId: number | null = null;
+  for (const r of rows.recent) {
+    const id = Number(r.id);
+    if (recentMinId === null || id < recentMinId) recentMinId = id;
+  }
   const playlists = new Map<string, { id: number; recordings: Set<number> }>();
   const byId = new Map<number, Set<number>>();
   for (const r of rows.playlists) {
@@ -384,7 +389,7 @@ export function mergeBaseOf(rows: {
     byId.get(Number(r.PListId))?.add(recording);
   }
   return {
-    recentMinId: ids.length ? Math.min(...ids) : null,
+    recentMinId,
     recentPairs: new Set(rows.recent.map((r) => pair(r.RecEntityId, r.RecEntityType))),
     favourites: new Set(rows.favourites.map((r) => Number(r.FavEntityId))),
     playlists,
