@@ -8,6 +8,7 @@ import { backupBenchmark } from './backup';
 import { createContext, formatTable, root, type Benchmark, type BenchRow } from './lib';
 import { lighthouseBenchmark } from './lighthouse';
 import { qoloRender } from './qolo-render';
+import { rungsBenchmark } from './rungs';
 import { startup } from './startup';
 
 const registry: Benchmark[] = [
@@ -16,6 +17,7 @@ const registry: Benchmark[] = [
   lighthouseBenchmark,
   addressLength,
   backupBenchmark,
+  rungsBenchmark,
 ];
 
 function parseArgs(argv: string[]) {
