@@ -303,7 +303,11 @@ describe('the backup file', () => {
       /no valid version/,
     ],
     ['a fractional version', edited((d) => (d.version = 0.5)), /no valid version/],
-    ['a missing table', edited((d) => delete (d as Partial<Doc>).Favourites), /The backup has no field "Favourites"/],
+    [
+      'a missing table',
+      edited((d) => delete (d as Partial<Doc>).Favourites),
+      /The backup has no field "Favourites"/,
+    ],
     [
       'an id as text',
       edited((d) => ((d.Recent[0] as Record<string, unknown>).RecEntityId = '1')),

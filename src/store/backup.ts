@@ -200,7 +200,8 @@ function fields(
   for (const key of Object.keys(record))
     if (!required.includes(key) && !optional.includes(key))
       refuse(`${where} has an unknown field "${key.slice(0, 40)}"`);
-  for (const key of required) if (!Object.hasOwn(record, key)) refuse(`${where} has no field "${key}"`);
+  for (const key of required)
+    if (!Object.hasOwn(record, key)) refuse(`${where} has no field "${key}"`);
   return record;
 }
 
