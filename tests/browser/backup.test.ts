@@ -54,13 +54,11 @@ test('a backup saved on one storage rung restores on another: the favourites com
   await expect(page.locator('#theme')).toHaveValue('dark');
 
   // A file that is no backup changes nothing and says so.
-  await page
-    .locator('#restore-backup')
-    .setInputFiles({
-      name: 'notes.json',
-      mimeType: 'application/json',
-      buffer: Buffer.from('[1,'),
-    });
+  await page.locator('#restore-backup').setInputFiles({
+    name: 'notes.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from('[1,'),
+  });
   await expect(page.getByRole('alertdialog')).toHaveAccessibleName(
     'This file was not restored: it is not a Halvenor backup. Nothing was changed.',
   );
