@@ -10,6 +10,7 @@ import { afterRecording, createPlayModes } from './play-modes';
 import { createPlayerBar } from './player-bar';
 import { createPlaylistButton } from './playlist-button';
 import { withPractice } from '../shell/practice-player';
+import { choicesKept } from '../store/kv-choices';
 import { createQoloSearch } from './search';
 import { createSelection } from './selection';
 import { createStanzaView } from './stanza-view';
@@ -40,7 +41,9 @@ export function createQoloScreen(ctx: ScreenContext) {
   const view = createStanzaView();
   const chanters = createChanters();
   const variants = createVariants();
-  const practice = withPractice(ctx.audio(), kv, scope);
+  // The speed and the two-column choice are kept in the table as well.
+  const choices = choicesKept(ctx.store);
+  const practice = withPractice(ctx.audio(), choices, scope);
   const playerBar = createPlayerBar(practice, mediaBase);
   const player = playerBar.player;
   const playModes = createPlayModes();
@@ -51,7 +54,7 @@ export function createQoloScreen(ctx: ScreenContext) {
     ctx.copies,
     () => void askToKeep(ctx.ports.storage),
   );
-  const toggles = createToggles(kv);
+  const toggles = createToggles(choices);
   const playlistButton = createPlaylistButton(ctx, playerBar);
   /** On from a tap on previous or next until its search has started. */
   let nextPrevFlag = false;

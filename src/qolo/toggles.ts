@@ -4,7 +4,8 @@ import type { ReaderHooks } from '../store/settings';
 
 /**
  * The Garshuni and two-column toggles and the layout they choose. The
- * settings readers set them on entry; taps store them.
+ * settings readers set them on entry; taps store them (through `choicesKept`,
+ * so `TwoColumnChkboxIschecked` is kept in the table too).
  */
 export function createToggles(kv: KeyValueStore) {
   /** The Garshuni toggle shows while `DefaultUsedGarshuni` is "true". */

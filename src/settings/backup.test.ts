@@ -173,8 +173,13 @@ describe('restoring a backup', () => {
     expect(w.dialogs.alerts).toEqual([
       'Restored: 1 recent, 1 favourite, 1 playlist. The settings were taken from the backup.',
     ]);
+    // The key-value choices taken are kept in the table as well.
     expect(w.db.rows('SELECT Key, Value FROM Setting')).toEqual([
       { Key: 'DefaultChanter', Value: 3 },
+      { Key: 'Theme', Value: 'dark' },
+      { Key: 'TextSizeSyriac', Value: 'large' },
+      { Key: 'TextSizeGarshuni', Value: 'normal' },
+      { Key: 'keepscreenonchkboxlocal', Value: 'true' },
     ]);
     expect(JSON.parse(w.kv.get('SettingsMirror')!)).toMatchObject({ DefaultChanter: '3' });
     expect(w.kv.get('Theme')).toBe('dark');

@@ -12,6 +12,7 @@ import {
   type Backup,
   type BackupSettingKey,
 } from '../store/backup';
+import { keepChoice } from '../store/kv-choices';
 import type { AppearanceChoices } from './appearance';
 import {
   CHOICE_RULES,
@@ -90,7 +91,7 @@ export function createBackupPanel(
       else if (key === 'TextSizeSyriac') deps.display.syriacSizeChanged(value);
       else if (key === 'TextSizeGarshuni') deps.display.garshuniSizeChanged(value);
       else {
-        store.setKv(change.key, value);
+        keepChoice(store, change.key, value);
         if (key === 'keepscreenonchkboxlocal') {
           if (value === 'true') ports.wakeLock.acquire();
           else ports.wakeLock.release();

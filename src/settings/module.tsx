@@ -1,4 +1,5 @@
 import type { ScreenModule } from '../shell/screen';
+import { choicesKept } from '../store/kv-choices';
 import { createAppearanceChoices, type AppearanceChoices } from './appearance';
 import { createBackupPanel, type BackupPanel } from './backup';
 import { createOfflineLine, type OfflineLine } from './offline-line';
@@ -19,7 +20,11 @@ export const settingsScreen: ScreenModule<SettingsScreenWithDisplay> = {
     // Garshuni and syllables decide which document a favourite's copy must hold.
     ctx.scope.onDispose(() => void ctx.copies?.sync());
     const screen = Object.assign(createSettings(ctx), {
-      display: createAppearanceChoices(ctx.ports.kv, ctx.ports.appearance),
+      display: createAppearanceChoices(
+        choicesKept(ctx.store),
+        ctx.ports.appearance,
+        ctx.choicesRestored,
+      ),
       offline: createOfflineLine(ctx.copies),
       storage: createStorageLine(ctx.ports.storage, ctx.scope),
     });

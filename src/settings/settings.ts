@@ -1,7 +1,8 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
+import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { AudioPlayer } from '../platform/audio';
 import type { ChanterIntro, ChanterListEntry, GarshuniScheme } from '../portal/replies';
 import type { ScreenContext } from '../shell/screen';
+import { keepChoice } from '../store/kv-choices';
 import type { SettingKey } from '../store/schema';
 import type { SettingValues } from '../store/settings';
 
@@ -73,7 +74,12 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
   const garshuniOn = signal(false);
   const garshuniKey = signal('');
   const syllabificationOn = signal(false);
-  const keepScreenOn = signal(store.getKv('keepscreenonchkboxlocal') === 'true');
+  // The stored switch, read again when the start has restored it from the table.
+  const keepChosen = signal<boolean | null>(null);
+  const keepScreenOn = computed(() => {
+    void ctx.choicesRestored.value;
+    return keepChosen.value ?? store.getKv('keepscreenonchkboxlocal') === 'true';
+  });
   const showPlaylists = signal(false);
 
   // Only the reply to the latest request counts: an older one arriving late
@@ -257,8 +263,8 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
     },
 
     keepScreenOnSwitched(on) {
-      keepScreenOn.value = on;
-      store.setKv('keepscreenonchkboxlocal', on ? 'true' : 'false');
+      keepChosen.value = on;
+      keepChoice(store, 'keepscreenonchkboxlocal', on ? 'true' : 'false');
       // Takes effect at once; every later screen entry applies the stored choice again.
       if (on) ctx.ports.wakeLock.acquire();
       else ctx.ports.wakeLock.release();

@@ -1,6 +1,10 @@
 import { effect, signal, untracked, type ReadonlySignal } from '@preact/signals';
 import { createFavouriteCopies } from '../offline/favourite-source';
 import { afterFirstScreen } from '../platform/ready';
+import { restoreChoices, type KvChoice } from '../store/kv-choices';
+import { applyKeepScreenOn } from '../store/ready';
+import { LocalStore } from '../store/store';
+import { readLook } from './look';
 import { AppNavigator, type Entry } from './navigator';
 import type { Ports } from './ports';
 import type { Route } from './routes';
@@ -47,6 +51,30 @@ function isLazy(module: ScreenModule | LazyScreen): module is LazyScreen {
   return 'load' in module;
 }
 
+const LOOK: readonly KvChoice[] = ['Theme', 'TextSizeSyriac', 'TextSizeGarshuni'];
+
+/**
+ * The key-value choices as the table keeps them: read before the first
+ * screen's own reads (which then find the copies rewritten), and applied
+ * again where a copy was lost or stale. The speed is read at each recording
+ * and the two-column layout by the Garshuni reader, so they need nothing here.
+ */
+function restoreKeptChoices(ports: Ports): ReadonlySignal<ReadonlySet<KvChoice>> {
+  const restored = signal<ReadonlySet<KvChoice>>(new Set());
+  // Quiet: the first screen's own operations show the store error alert.
+  const store = new LocalStore(ports.db, ports.kv, () => {});
+  restoreChoices(store).then(
+    (keys) => {
+      if (!keys.length) return;
+      if (keys.some((key) => LOOK.includes(key))) ports.appearance.apply(readLook(ports.kv));
+      if (keys.includes('keepscreenonchkboxlocal')) applyKeepScreenOn(store, ports.wakeLock);
+      restored.value = new Set(keys);
+    },
+    () => undefined,
+  );
+  return restored;
+}
+
 /**
  * Keeps one screen entered at a time: each navigation disposes the current
  * screen (timers, audio, dialogs, pending replies) and enters the next.
@@ -59,11 +87,12 @@ export function createApp(
 ): { shown: ReadonlySignal<EnteredScreen | null>; dispose(): void } {
   const shown = signal<EnteredScreen | null>(null);
   const copies = ports.shelf ? createFavouriteCopies(ports, ports.shelf) : null;
+  const restored = restoreKeptChoices(ports);
   // The entry whose screen is being fetched: nothing shows meanwhile.
   let fetching: number | null = null;
   let ended = false;
   const enter = (entry: Entry, module: ScreenModule) => {
-    shown.value = enterScreen(entry, module, ports, nav, closeDialogs, copies);
+    shown.value = enterScreen(entry, module, ports, nav, closeDialogs, copies, restored);
   };
   const stop = effect(() => {
     const entry = nav.current.value;

@@ -30,6 +30,14 @@ describe('the practice player', () => {
     expect(next.player.rate.value).toBe(0.5);
   });
 
+  it('takes the stored speed again at the next recording, when the start restored another', () => {
+    const { audio, player, kv } = setUp();
+    kv.set('PlaybackRate', '0.7');
+    expect(audio.rate).toBe(1);
+    player.setSource('http://portal.test/b.mp3');
+    expect([audio.rate, player.rate.value]).toEqual([0.7, 0.7]);
+  });
+
   it('returns to the start of the passage at its end, and its end step never runs', () => {
     const { audio, player, endSteps } = setUp();
     audio.position.value = 2;

@@ -17,7 +17,9 @@ import { PLAYBACK_RATES, readPlaybackRate } from './playback-speed';
 /**
  * A learner's player: the chosen speed on every recording, and a passage that
  * repeats. While a loop is set the end of the recording restarts the passage,
- * so no end-of-recording step (repeat, chain, random) runs.
+ * so no end-of-recording step (repeat, chain, random) runs. `kv` is the
+ * store as the choices' writers use it (`choicesKept`), so the speed is kept
+ * in the table too.
  */
 export function withPractice(player: AudioPlayer, kv: KeyValueStore, scope: Scope) {
   const rate = signal(readPlaybackRate(kv));
@@ -64,6 +66,12 @@ export function withPractice(player: AudioPlayer, kv: KeyValueStore, scope: Scop
     endRefusal: computed(() => loopEndRefusal(loop.value, player.position.value)),
     setSource(url: string | null, info?: MediaInfo) {
       loop.value = NO_LOOP;
+      // The start may have restored the stored speed from the table since this screen was entered.
+      const stored = readPlaybackRate(kv);
+      if (stored !== rate.peek()) {
+        rate.value = stored;
+        player.setRate(stored);
+      }
       player.setSource(url, info);
     },
     seek(seconds: number) {

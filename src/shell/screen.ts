@@ -1,3 +1,4 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import type { AudioPlayer } from '../platform/audio';
 import type { FavouriteCopies } from '../offline/favourite-copies';
@@ -5,6 +6,7 @@ import type { Http } from '../platform/http';
 import { Scope } from '../platform/scope';
 import { Portal } from '../portal/portal';
 import { readySteps } from '../store/ready';
+import type { KvChoice } from '../store/kv-choices';
 import type { SearchType } from '../store/schema';
 import { SettingsRepository } from '../store/settings';
 import { LocalStore } from '../store/store';
@@ -37,6 +39,8 @@ export interface ScreenContext {
   progress: Progress;
   /** The favourites' offline copies, app-wide; null where nothing is kept. */
   copies: FavouriteCopies | null;
+  /** Key-value choices the start rewrote from the table (their copies were lost or stale). */
+  choicesRestored: ReadonlySignal<ReadonlySet<KvChoice>>;
   /** An audio player that ends with the screen. */
   audio(): AudioPlayer;
   open(route: Route, pairs?: readonly (readonly [string, string | number])[]): void;
@@ -112,6 +116,7 @@ export function enterScreen(
   nav: AppNavigator,
   closeDialogs: () => void,
   copies: FavouriteCopies | null = null,
+  choicesRestored: ReadonlySignal<ReadonlySet<KvChoice>> = signal(new Set()),
 ): EnteredScreen {
   const scope = new Scope(ports.timers);
   const store = new LocalStore(ports.db, ports.kv, (text) => {
@@ -136,6 +141,7 @@ export function enterScreen(
     header,
     progress: createProgress(scope),
     copies,
+    choicesRestored,
     audio: () => {
       const player = ports.createAudio();
       scope.onDispose(() => player.dispose());

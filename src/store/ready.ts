@@ -21,7 +21,12 @@ export function readySteps(
         () => opts.onTables?.(),
         () => undefined,
       );
-    if (store.getKv('keepscreenonchkboxlocal') === 'true') wakeLock.acquire();
-    else wakeLock.release();
+    applyKeepScreenOn(store, wakeLock);
   });
+}
+
+/** Keeps the display on while `keepscreenonchkboxlocal` is "true", else releases that request. */
+export function applyKeepScreenOn(store: LocalStore, wakeLock: WakeLock): void {
+  if (store.getKv('keepscreenonchkboxlocal') === 'true') wakeLock.acquire();
+  else wakeLock.release();
 }

@@ -279,7 +279,7 @@ export class SettingsRepository {
  * Select-then-write as statements of one transaction: every row of the key
  * updated, or one inserted when it has none.
  */
-export function settingWrite(key: SettingKey, value: string): Statement[] {
+export function settingWrite(key: SettingKey | KvKey, value: string): Statement[] {
   return [
     { sql: 'UPDATE Setting SET Value = ? WHERE Key = ?', params: [value, key] },
     {

@@ -61,13 +61,15 @@ export async function startWorld(
     kv?: Record<string, string>;
     /** A key-value store shared with another world, as two tabs share `localStorage`. */
     kvStore?: MemoryKeyValueStore;
+    /** The database of an earlier world, as a restart of the browser finds it. */
+    db?: MemoryDatabase;
     date?: Date;
     http?: FakeHttp;
     shelf?: OfflineShelf;
     storage?: FakeStorage;
   } = {},
 ): Promise<TestWorld> {
-  const db = await MemoryDatabase.open();
+  const db = opts.db ?? (await MemoryDatabase.open());
   const kv = opts.kvStore ?? new MemoryKeyValueStore();
   for (const [k, v] of Object.entries(opts.kv ?? {})) kv.set(k, v);
   const http = opts.http ?? new FakeHttp();
@@ -108,7 +110,7 @@ export async function startWorld(
       },
     },
   };
-  if (!opts.fresh) {
+  if (!opts.fresh && !opts.db) {
     const { TABLES } = await import('../store/schema');
     await db.transaction(TABLES.map((t) => ({ sql: t.ddl })));
   }

@@ -1,6 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { killAll, removeProfiles, type ProbeResult } from '../probes/kit';
-import { killDuringFirstStart, killDuringUiWrites, killDuringWrites } from '../probes/kill';
+import {
+  killAfterChoice,
+  killDuringFirstStart,
+  killDuringUiWrites,
+  killDuringWrites,
+} from '../probes/kill';
 import { QOLE } from './qolo-helpers';
 
 // Short forms of the kill probes; `npm run soak` runs them long.
@@ -41,4 +46,13 @@ test('killed during the very first start, the next start has a working database'
   test.setTimeout(90_000);
   const r = await killDuringFirstStart({ baseURL: baseURL!, cases: 3, seed: 13 });
   expect(clean(r)).toEqual({ failures: 0, lost: 0, notes: [] });
+});
+
+test('killed half a second after a theme and a keep-screen-on tap, the next start shows both', async ({
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const r = await killAfterChoice({ baseURL: baseURL!, cases: 4, seed: 13 });
+  expect(clean(r)).toEqual({ failures: 0, lost: 0, notes: [] });
+  expect(r.cases).toBe(4);
 });

@@ -223,3 +223,84 @@ async function stateOf(page: Page | null): Promise<string> {
     })
     .catch((e: Error) => `page gone: ${e.message.split('\n')[0]}`);
 }
+
+/** The theme ids the settings screen offers. */
+const THEMES = ['light', 'dark', 'system'];
+
+/**
+ * Choices kept in the key-value store (the theme and keep screen on), tapped on
+ * the settings screen and the browser killed `afterMs` later (about half a
+ * second, when Chromium has often not yet written localStorage to disk); the
+ * next start must show both, whichever store kept them.
+ */
+export async function killAfterChoice(opts: {
+  baseURL: string;
+  cases: number;
+  seed: number;
+  afterMs?: number;
+}): Promise<ProbeResult> {
+  const r = result('kill after a key-value choice');
+  const next = random(opts.seed);
+  const profile = newProfile('halvenor-kill-choice-');
+  let chosen: { theme: string; keep: boolean } | null = null;
+  const shown = (page: Page) =>
+    page.evaluate(() => ({
+      theme: document.documentElement.dataset.theme ?? '',
+      stored: window.__halvenorTest!.kv.get('Theme'),
+      keep: window.__halvenorTest!.kv.get('keepscreenonchkboxlocal') === 'true',
+      keepSwitch: (document.getElementById('keep-screen-on') as HTMLInputElement | null)?.checked,
+      themeChooser: (document.getElementById('theme') as HTMLSelectElement | null)?.value,
+    }));
+  const waits: number[] = [];
+  for (let cycle = 0; cycle <= opts.cases; cycle++) {
+    const own = await launchOwn(profile);
+    try {
+      const page = await own.context.newPage();
+      page.setDefaultTimeout(15_000);
+      await openApp(page, opts.baseURL, '/#/settings');
+      await page.locator('#theme').waitFor();
+      const whole = await Promise.race([integrityOk(page), sleep(5_000).then(() => null)]);
+      if (whole === null) fail(r, `cycle ${cycle}: the database did not answer`);
+      else if (!whole) fail(r, `cycle ${cycle}: integrity_check not ok`);
+      if (chosen) {
+        const want = chosen;
+        const at = Date.now();
+        // Whichever store kept the choice, the page shows it once the database has answered.
+        const kept = await until(async () => {
+          const s = await shown(page);
+          return (
+            s.theme === want.theme &&
+            s.stored === want.theme &&
+            s.keep === want.keep &&
+            s.keepSwitch === want.keep &&
+            s.themeChooser === want.theme
+          );
+        }, 4_000);
+        waits.push(Date.now() - at);
+        if (!kept) {
+          const s = await shown(page);
+          const lost = (s.stored !== want.theme ? 1 : 0) + (s.keep !== want.keep ? 1 : 0);
+          r.lost += lost;
+          fail(
+            r,
+            `cycle ${cycle}: chose theme ${want.theme}, keep ${want.keep}; shows ${JSON.stringify(s)}`,
+          );
+        }
+      }
+      if (cycle === opts.cases) break;
+      r.cases += 1;
+      const now = await shown(page);
+      const others = THEMES.filter((t) => t !== now.themeChooser);
+      const theme = others[Math.floor(next() * others.length)]!;
+      await page.locator('#theme').selectOption(theme);
+      await page.locator('#keep-screen-on').click();
+      chosen = { theme, keep: !now.keepSwitch };
+      await sleep((opts.afterMs ?? 400) + Math.floor(next() * 200));
+    } finally {
+      await killOwn(own);
+    }
+  }
+  r.figures['choices per case'] = 2;
+  r.figures['ms until shown (max)'] = Math.max(0, ...waits);
+  return r;
+}

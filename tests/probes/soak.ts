@@ -7,7 +7,12 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { hostileRichText } from './hostile';
 import { killAll, removeProfiles, startPortal, tableOf, type ProbeResult } from './kit';
-import { killDuringFirstStart, killDuringUiWrites, killDuringWrites } from './kill';
+import {
+  killAfterChoice,
+  killDuringFirstStart,
+  killDuringUiWrites,
+  killDuringWrites,
+} from './kill';
 import { longUse } from './long-use';
 import { malformedReplies } from './replies';
 import { tabs } from './tabs';
@@ -24,6 +29,7 @@ const seed = Number(process.env.SOAK_SEED ?? Date.now() % 100_000);
 const probes: Record<string, (baseURL: string) => Promise<ProbeResult>> = {
   kill: (baseURL) => killDuringWrites({ baseURL, cycles: size(100), seed }),
   'kill-ui': (baseURL) => killDuringUiWrites({ baseURL, cycles: size(30), seed, qolo: QOLE[1]! }),
+  'kill-choice': (baseURL) => killAfterChoice({ baseURL, cases: size(30), seed }),
   'first-start': (baseURL) => killDuringFirstStart({ baseURL, cases: size(20), seed }),
   tabs: (baseURL) =>
     tabs({ baseURL, concurrentMs: size(60) * 1_000, busyMs: 12_000, races: size(10) }),

@@ -1,4 +1,5 @@
 import { withPractice } from '../../shell/practice-player';
+import { choicesKept } from '../../store/kv-choices';
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { ScreenContext } from '../../shell/screen';
 import type { SettingKey } from '../../store/schema';
@@ -36,7 +37,7 @@ export function createLivePlaylistsScreen(
   const chosen = signal<number | null>(null);
   const itemsShown = computed(() => chosen.value !== null);
   const blocking = createBlocking(scope);
-  const audio = createPlaylistAudio(withPractice(ctx.audio(), ctx.ports.kv, ctx.scope));
+  const audio = createPlaylistAudio(withPractice(ctx.audio(), choicesKept(ctx.store), ctx.scope));
 
   const read: Partial<Record<SettingKey, string>> = {};
   const reading = (key: SettingKey) =>

@@ -1,4 +1,5 @@
 import { withPractice } from '../../shell/practice-player';
+import { choicesKept } from '../../store/kv-choices';
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { ScreenContext } from '../../shell/screen';
 import { garshuniValue } from '../../store/settings';
@@ -35,7 +36,7 @@ export function createPlaylistItemsScreen(
   const hasItems = signal(false);
   const rows = signal<PlaylistItemName[]>([]);
   const blocking = createBlocking(scope);
-  const audio = createPlaylistAudio(withPractice(ctx.audio(), ctx.ports.kv, ctx.scope));
+  const audio = createPlaylistAudio(withPractice(ctx.audio(), choicesKept(ctx.store), ctx.scope));
 
   // The copies are written before the items are read, and the Garshuni value
   // is taken from them.

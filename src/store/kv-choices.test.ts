@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { settingsScreen } from '../settings/module';
+import type { SettingsScreenWithDisplay } from '../settings/module';
+import { FakeHttp } from '../testing/fake-http';
+import { MemoryKeyValueStore } from '../testing/fakes';
+import { blank, flush } from '../testing/screens';
+import { startWorld, type TestWorld } from '../testing/world';
+import { restoredCopy } from './kv-choices';
+
+describe('the key-value copy at start', () => {
+  it.each([
+    ['no row: the copy stands', undefined, 'dark', 'dark', null],
+    ['no row and no copy', undefined, null, null, null],
+    ['the row and the copy agree', 'dark', 'dark', 'dark', null],
+    ['the copy was not written to disk before the kill', 'dark', 'light', 'light', 'dark'],
+    ['the copy was lost altogether', 'true', null, null, 'true'],
+    ['a new choice made while the table was read', 'dark', 'light', 'system', null],
+    ['a new choice equal to the row', 'dark', 'light', 'dark', null],
+    ['an empty row still wins', '', 'true', 'true', ''],
+  ] as const)('%s', (_, table, atRead, now, rewritten) => {
+    expect(restoredCopy(table, atRead, now)).toBe(rewritten);
+  });
+});
+
+let worlds: TestWorld[] = [];
+afterEach(() => {
+  worlds.forEach((w) => w.dispose());
+  worlds = [];
+});
+
+const portal = () => new FakeHttp().on('Chanter/ChanterList', []).on('Garshuni/GarshuniList', []);
+
+async function start(hash: string, opts: Parameters<typeof startWorld>[2] = {}) {
+  const w = await startWorld(
+    hash,
+    { qolo: blank, settings: settingsScreen },
+    {
+      http: portal(),
+      ...opts,
+    },
+  );
+  worlds.push(w);
+  await flush();
+  return w;
+}
+
+const screen = (w: TestWorld) => w.shown().screen as SettingsScreenWithDisplay;
+
+describe('a choice the browser had not yet written to disk when it was killed', () => {
+  it('comes back from the table at the next start and is applied again', async () => {
+    const first = await start('#/settings', { kv: { Theme: 'light' } });
+    // What localStorage had on disk before the choices.
+    const onDisk = new MemoryKeyValueStore();
+    for (const [k, v] of first.kv.values) onDisk.set(k, v);
+    screen(first).display.themeChanged('dark');
+    screen(first).display.syriacSizeChanged('large');
+    screen(first).keepScreenOnSwitched(true);
+    await flush();
+    first.dispose();
+
+    const next = await start('#/settings', { db: first.db, kvStore: onDisk });
+    expect([onDisk.get('Theme'), onDisk.get('TextSizeSyriac')]).toEqual(['dark', 'large']);
+    expect(onDisk.get('keepscreenonchkboxlocal')).toBe('true');
+    expect(next.looks.at(-1)).toEqual({
+      theme: 'dark',
+      syriacSize: 'large',
+      garshuniSize: 'normal',
+    });
+    expect(next.wakeLock.held).toBe(true);
+    expect(screen(next).display.look.value.theme).toBe('dark');
+    expect(screen(next).keepScreenOn.value).toBe(true);
+    // One row per choice, however often it was chosen.
+    const rows = next.db.rows(
+      "SELECT Key, COUNT(*) AS n FROM Setting WHERE Key IN ('Theme', 'keepscreenonchkboxlocal') GROUP BY Key ORDER BY Key",
+    );
+    expect(rows).toEqual([
+      { Key: 'Theme', n: 1 },
+      { Key: 'keepscreenonchkboxlocal', n: 1 },
+    ]);
+  });
+
+  it('a copy that agrees with the table is left alone and nothing is applied again', async () => {
+    const first = await start('#/settings');
+    screen(first).keepScreenOnSwitched(true);
+    await flush();
+    first.dispose();
+    const next = await start('#/qolo', { db: first.db, kvStore: first.kv });
+    expect(next.looks).toEqual([]);
+    expect(next.wakeLock.calls).toEqual(['acquire']);
+  });
+
+  it('a store error while the choice is written shows the store error alert; the copy stands', async () => {
+    const w = await start('#/settings');
+    await w.db.transaction([{ sql: 'DROP TABLE Setting' }]);
+    screen(w).display.themeChanged('dark');
+    await flush();
+    expect(w.dialogs.alerts).toEqual(['Error processing SQL: 1']);
+    expect(w.kv.get('Theme')).toBe('dark');
+  });
+});
