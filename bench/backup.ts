@@ -19,7 +19,8 @@ import type { Benchmark, BenchRow } from './lib';
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 
 // A user comes back to the same qole: 10,000 openings of about 2,500 entries.
-const PHONE: Statement[] = [
+// test:engines seeds the same rows in Firefox and WebKitGTK.
+export const PHONE: Statement[] = [
   ...range(10_000).map((i) => ({
     sql: 'INSERT INTO Recent (RecEntityId, RecEntityType) VALUES (?, ?)',
     params: [10_000 + ((i * 7) % 2_500), i % 3 ? 'qolo' : 'stanza'],
