@@ -14,7 +14,11 @@ import {
   type MergeCounts,
 } from './store/backup';
 
-/** A node tree with text nodes as strings, so their boundaries show. */
+/**
+ * A node tree with each run of text as one string. Adjacent text nodes are
+ * merged: the page shows them alike, and Chromium may hand a long text back
+ * from either sanitizer cut in two.
+ */
 export type Shape = string | { name: string; attributes: string[][]; children: Shape[] };
 
 export interface HalvenorTestHook {
@@ -88,9 +92,20 @@ export function install(ports: { db: Database; kv: KeyValueStore; storage: Stora
 }
 
 function shapeOf(node: Node): Shape[] {
-  return [...node.childNodes].map((child): Shape => {
-    if (!(child instanceof Element)) return `${child.nodeName}:${child.textContent ?? ''}`;
-    const attributes = [...child.attributes].map((a) => [a.name, a.value]);
-    return { name: child.localName, attributes, children: shapeOf(child) };
-  });
+  const shapes: Shape[] = [];
+  let previous: Node | null = null;
+  for (const child of node.childNodes) {
+    const text = child.textContent ?? '';
+    if (child.nodeType === Node.TEXT_NODE && previous?.nodeType === Node.TEXT_NODE)
+      shapes[shapes.length - 1] = `${shapes[shapes.length - 1] as string}${text}`;
+    else if (child instanceof Element)
+      shapes.push({
+        name: child.localName,
+        attributes: [...child.attributes].map((a) => [a.name, a.value]),
+        children: shapeOf(child),
+      });
+    else shapes.push(`${child.nodeName}:${text}`);
+    previous = child;
+  }
+  return shapes;
 }
