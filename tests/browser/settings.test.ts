@@ -101,7 +101,12 @@ test('the default chanter shows its introduction, picture and school, and stays 
 
   await chooser.selectOption('3');
   await page.locator('#keep-screen-on').check();
-  await expect.poll(async () => (await settings(page)).at(-1)).toEqual(['DefaultChanter', 3]);
+  await expect
+    .poll(async () => (await settings(page)).filter(([k]) => k !== 'DefaultChanter'))
+    .toEqual([['keepscreenonchkboxlocal', 'true']]);
+  await expect
+    .poll(async () => (await settings(page)).filter(([k]) => k === 'DefaultChanter'))
+    .toEqual([['DefaultChanter', 3]]);
   await page.reload();
   await expect(chooser).toHaveValue('3');
   await expect(play).toBeVisible();
