@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { qoloScreen, type QoloRouteScreen } from '../qolo/module';
 import { settingsScreen } from '../settings/module';
 import type { SettingsScreenWithDisplay } from '../settings/module';
 import { FakeHttp } from '../testing/fake-http';
 import { MemoryKeyValueStore } from '../testing/fakes';
-import { blank, flush } from '../testing/screens';
+import { MemoryDatabase } from '../testing/memory-database';
+import { doc1 } from '../testing/qolo-fixture';
+import { blank, flush, setting } from '../testing/screens';
 import { startWorld, type TestWorld } from '../testing/world';
+import { TABLES } from './schema';
 import { restoredCopy } from './kv-choices';
 
 describe('the key-value copy at start', () => {
@@ -97,4 +101,24 @@ describe('a choice the browser had not yet written to disk when it was killed', 
     expect(w.dialogs.alerts).toEqual(['Error processing SQL: 1']);
     expect(w.kv.get('Theme')).toBe('dark');
   });
+});
+
+it('the two columns come back on the qolo screen from the table', async () => {
+  const db = await MemoryDatabase.open();
+  await db.transaction([
+    ...TABLES.map((t) => ({ sql: t.ddl })),
+    setting('DefaultGarshuniEnblDisbl', 'true'),
+    setting('TwoColumnChkboxIschecked', 'true'),
+  ]);
+  const http = portal().on('Qolo/SearchQolo', doc1);
+  const w = await startWorld(
+    '#/qolo?term=one&type=qolo',
+    { qolo: qoloScreen },
+    { db, http, kv: { TwoColumnChkboxIschecked: 'false' } },
+  );
+  worlds.push(w);
+  await w.timers.advance(1000);
+  const qolo = (w.shown().screen as QoloRouteScreen).qolo!;
+  expect([qolo.twoColumnOn.value, qolo.twoColumnLayout.value]).toEqual([true, true]);
+  expect(w.kv.get('TwoColumnChkboxIschecked')).toBe('true');
 });
