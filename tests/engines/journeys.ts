@@ -88,7 +88,10 @@ const choose = (page: EnginePage, selector: string, value: string) =>
     value,
   );
 
-/** Taps play, picks 0.5x, and waits for the audio element to run at that rate. */
+/**
+ * Taps play, and once it is heard picks 0.5x: the audio element must take that
+ * rate and keep going. Then stops, and picks 1.0x again for the journeys after.
+ */
 async function playsAtHalfSpeed(page: EnginePage): Promise<void> {
   // The app's audio element is not in the document: keep the one it starts.
   await page.evaluate(() => {
@@ -103,15 +106,23 @@ async function playsAtHalfSpeed(page: EnginePage): Promise<void> {
     'the play button to become "Pause"',
     () => document.querySelector('#play-button')?.getAttribute('aria-label') === 'Pause',
   );
+  await advances(page, 0);
   await choose(page, '#playback-speed', '0.5');
   await page.waitFor(
     'the audio element at playbackRate 0.5',
     () => window.__engineAudio?.playbackRate === 0.5,
   );
-  const from = await page.evaluate(() => window.__engineAudio!.currentTime);
+  await advances(page, await page.evaluate(() => window.__engineAudio!.currentTime));
+  await page.click('#play-button');
+  // The speed is kept: the journeys after this one start at the usual 1.0x.
+  await choose(page, '#playback-speed', '1');
+}
+
+/** Waits for the audio element to play past `from` + 0.25 s; the failure tells its state. */
+async function advances(page: EnginePage, from: number): Promise<void> {
   await page
     .waitFor(
-      `currentTime to advance past ${from.toFixed(2)} s`,
+      `currentTime to advance past ${(from + 0.25).toFixed(2)} s`,
       (t) => {
         const a = window.__engineAudio!;
         return !a.paused && a.currentTime > t + 0.25 ? a.currentTime : null;
@@ -124,6 +135,7 @@ async function playsAtHalfSpeed(page: EnginePage): Promise<void> {
         return {
           src: a.currentSrc.replace(/^.*\//, ''),
           currentTime: a.currentTime,
+          playbackRate: a.playbackRate,
           paused: a.paused,
           ended: a.ended,
           readyState: a.readyState,
@@ -132,7 +144,6 @@ async function playsAtHalfSpeed(page: EnginePage): Promise<void> {
       });
       throw new Error(`${e.message}; the audio element: ${JSON.stringify(audio)}`);
     });
-  await page.click('#play-button');
 }
 
 export const JOURNEYS: Journey[] = [
