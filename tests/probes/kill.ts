@@ -16,6 +16,9 @@ import {
   type ProbeResult,
 } from './kit';
 
+/** The test build's address for the rung the probe runs on (the browser's own choice by default). */
+const entryOf = (rung?: 'kvvfs') => (rung ? `/?rung=${rung}` : '/');
+
 const SETTING_DDL =
   'CREATE TABLE IF NOT EXISTS Setting (id INTEGER PRIMARY KEY AUTOINCREMENT, Key TEXT NOT NULL, Value INTEGER NOT NULL)';
 
@@ -24,8 +27,10 @@ export async function killDuringWrites(opts: {
   baseURL: string;
   cycles: number;
   seed: number;
+  rung?: 'kvvfs';
 }): Promise<ProbeResult> {
-  const r = result('kill during writes (hook)');
+  const r = result(`kill during writes (hook)${opts.rung ? `, ${opts.rung}` : ''}`);
+  const entry = entryOf(opts.rung);
   const next = random(opts.seed);
   const profile = newProfile('halvenor-kill-');
   const stored: number[] = [];
@@ -48,7 +53,7 @@ export async function killDuringWrites(opts: {
     const own = await launchOwn(profile);
     try {
       const page = await own.context.newPage();
-      await openApp(page, opts.baseURL, '/', { tables: false });
+      await openApp(page, opts.baseURL, entry, { tables: false });
       await rows(page, SETTING_DDL);
       await check(page);
       if (cycle === opts.cycles) break;
@@ -93,8 +98,10 @@ export async function killDuringUiWrites(opts: {
   cycles: number;
   seed: number;
   qolo: string;
+  rung?: 'kvvfs';
 }): Promise<ProbeResult> {
-  const r = result('kill during writes (screens)');
+  const r = result(`kill during writes (screens)${opts.rung ? `, ${opts.rung}` : ''}`);
+  const entry = entryOf(opts.rung);
   const next = random(opts.seed);
   const profile = newProfile('halvenor-kill-ui-');
   let recentAtLeast = 0;
@@ -105,14 +112,14 @@ export async function killDuringUiWrites(opts: {
     count(page, 'SELECT COUNT(*) AS n FROM Setting WHERE Key = ?', ['DefaultUsedGarshuni']);
   const search = async (page: Page) => {
     await page.goto(
-      new URL(`/#/qolo?term=${encodeURIComponent(opts.qolo)}&type=qolo`, opts.baseURL).href,
+      new URL(`${entry}#/qolo?term=${encodeURIComponent(opts.qolo)}&type=qolo`, opts.baseURL).href,
     );
   };
   for (let cycle = 0; cycle <= opts.cycles; cycle++) {
     const own = await launchOwn(profile);
     try {
       const page = await own.context.newPage();
-      await openApp(page, opts.baseURL);
+      await openApp(page, opts.baseURL, entry);
       const n = await recent(page);
       if (n < recentAtLeast) {
         r.lost += recentAtLeast - n;
@@ -137,7 +144,7 @@ export async function killDuringUiWrites(opts: {
         async () => (await count(page, 'SELECT COUNT(*) AS n FROM Favourites')) !== before,
       );
       // A settings switch, stored by select-then-write.
-      await page.goto(new URL('/#/settings', opts.baseURL).href);
+      await page.goto(new URL(`${entry}#/settings`, opts.baseURL).href);
       const sw = page.locator('#garshuni-switch');
       await sw.click();
       if (!(await until(async () => (await settingRows(page)) > 0)))
@@ -238,8 +245,10 @@ export async function killAfterChoice(opts: {
   cases: number;
   seed: number;
   afterMs?: number;
+  rung?: 'kvvfs';
 }): Promise<ProbeResult> {
-  const r = result('kill after a key-value choice');
+  const r = result(`kill after a key-value choice${opts.rung ? `, ${opts.rung}` : ''}`);
+  const entry = entryOf(opts.rung);
   const next = random(opts.seed);
   const profile = newProfile('halvenor-kill-choice-');
   let chosen: { theme: string; keep: boolean } | null = null;
@@ -257,7 +266,7 @@ export async function killAfterChoice(opts: {
     try {
       const page = await own.context.newPage();
       page.setDefaultTimeout(15_000);
-      await openApp(page, opts.baseURL, '/#/settings');
+      await openApp(page, opts.baseURL, `${entry}#/settings`);
       await page.locator('#theme').waitFor();
       const whole = await Promise.race([integrityOk(page), sleep(5_000).then(() => null)]);
       if (whole === null) fail(r, `cycle ${cycle}: the database did not answer`);

@@ -30,9 +30,30 @@ const probes: Record<string, (baseURL: string) => Promise<ProbeResult>> = {
   kill: (baseURL) => killDuringWrites({ baseURL, cycles: size(100), seed }),
   'kill-ui': (baseURL) => killDuringUiWrites({ baseURL, cycles: size(30), seed, qolo: QOLE[1]! }),
   'kill-choice': (baseURL) => killAfterChoice({ baseURL, cases: size(30), seed }),
+  'kill-kvvfs': (baseURL) => killDuringWrites({ baseURL, cycles: size(100), seed, rung: 'kvvfs' }),
+  'kill-ui-kvvfs': (baseURL) =>
+    killDuringUiWrites({ baseURL, cycles: size(30), seed, qolo: QOLE[1]!, rung: 'kvvfs' }),
+  'kill-choice-kvvfs': (baseURL) =>
+    killAfterChoice({ baseURL, cases: size(30), seed, rung: 'kvvfs' }),
   'first-start': (baseURL) => killDuringFirstStart({ baseURL, cases: size(20), seed }),
   tabs: (baseURL) =>
     tabs({ baseURL, concurrentMs: size(60) * 1_000, busyMs: 12_000, races: size(10) }),
+  'tabs-kvvfs': (baseURL) =>
+    tabs({
+      baseURL,
+      concurrentMs: size(60) * 1_000,
+      busyMs: 12_000,
+      races: size(10),
+      rung: 'kvvfs',
+    }),
+  'tabs-memory': (baseURL) =>
+    tabs({
+      baseURL,
+      concurrentMs: size(60) * 1_000,
+      busyMs: 12_000,
+      races: size(10),
+      rung: 'memory',
+    }),
   replies: (baseURL) => malformedReplies({ baseURL, replies: size(10_000), seed, qolo: QOLE[1]! }),
   hostile: (baseURL) => hostileRichText({ baseURL, qolo: QOLE[1]!, batch: 8 }),
   'long-use': (baseURL) => longUse({ baseURL, qole: QOLE, changes: size(500) }),
