@@ -22,6 +22,10 @@ export async function openFirefox(options: FirefoxOptions): Promise<EnginePage> 
     timeout: 30_000,
     protocolTimeout: 30_000,
     defaultViewport: { width: 390, height: 844 },
+    // The runner closes the browser itself, also when it is stopped.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
     extraPrefsFirefox: {
       'browser.privatebrowsing.autostart': options.privateWindow,
       // The player starts on a tap; headless Firefox has no sound device to wait for.
@@ -45,7 +49,10 @@ export async function openFirefox(options: FirefoxOptions): Promise<EnginePage> 
       click: (selector) => page.click(selector),
       type: (selector, text) => page.type(selector, text),
       async close() {
-        const closed = browser.close().then(() => true);
+        const closed = browser.close().then(
+          () => true,
+          () => false,
+        );
         const late = new Promise<false>((r) => setTimeout(() => r(false), 15_000).unref());
         if (!(await Promise.race([closed, late]))) browser.process()?.kill('SIGKILL');
       },

@@ -27,7 +27,7 @@ const JOURNEY_MS = 60_000;
 const PACKAGES = [
   { file: FIREFOX, pkg: 'firefox-esr' },
   { file: WEBKIT_DRIVER, pkg: 'webkit2gtk-driver' },
-  { file: '/usr/bin/xvfb-run', pkg: 'xvfb' },
+  { file: '/usr/bin/Xvfb', pkg: 'xvfb' },
 ] as const;
 
 interface Engine {
@@ -98,12 +98,18 @@ async function within<T>(ms: number, what: string, fn: () => Promise<T>): Promis
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`${what} took over ${ms / 1000} s`)), ms);
   });
+  const work = fn();
+  // Settling after the limit, it has nobody to tell.
+  work.catch(() => undefined);
   try {
-    return await Promise.race([fn(), late]);
+    return await Promise.race([work, late]);
   } finally {
     clearTimeout(timer);
   }
 }
+
+/** The browser open now, so that a stop by signal closes it too. */
+let openPage: EnginePage | null = null;
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
@@ -123,9 +129,18 @@ async function runEngine(engine: Engine, origin: string, portal: ReturnType<type
   };
   console.log(`\n${engine.name}`);
   let page: EnginePage;
+  let gaveUp = false;
+  const opening = engine.open(origin);
+  // A browser that comes up after its limit is closed at once.
+  opening.then(
+    (late) => (gaveUp ? late.close() : undefined),
+    () => undefined,
+  );
   try {
-    page = await within(60_000, `opening ${engine.name}`, () => engine.open(origin));
+    page = await within(60_000, `opening ${engine.name}`, () => opening);
+    openPage = page;
   } catch (e) {
+    gaveUp = true;
     const why = `${engine.name} did not start: ${firstLine(e)}`;
     console.log(`  ✗ ${why}`);
     for (const j of JOURNEYS) result.outcomes.set(j.name, { status: 'fail', ms: 0, why });
@@ -186,6 +201,7 @@ async function runEngine(engine: Engine, origin: string, portal: ReturnType<type
       result.notes.push(`backup: ${firstLine(e)}`);
     }
   } finally {
+    openPage = null;
     await within(30_000, `closing ${engine.name}`, () => page.close()).catch((e) =>
       console.log(`  ! ${firstLine(e)}`),
     );
@@ -244,7 +260,11 @@ async function main(): Promise<number> {
   build();
   const portal = demoPortal(root, PORTS.portal, DIST);
   const stopOnSignal = () => {
-    void portal.stop().finally(() => process.exit(130));
+    console.log('\nStopped: closing the browser and the demo portal.');
+    const closing = openPage?.close().catch(() => undefined);
+    void Promise.race([closing, new Promise((r) => setTimeout(r, 10_000))])
+      .then(() => portal.stop())
+      .finally(() => process.exit(130));
   };
   process.once('SIGINT', stopOnSignal);
   process.once('SIGTERM', stopOnSignal);
