@@ -36,7 +36,6 @@ import { UpdateLine } from './shell/UpdateLine';
 import { AppNavigator } from './shell/navigator';
 import type { Ports } from './shell/ports';
 import type { Route } from './shell/routes';
-import { moveUpLowerCopy } from './store/move-up';
 import { withSchema } from './store/schema-gate';
 import { noticingWrites } from './store/store-mark';
 import { careForStorage } from './shell/storage-care';
@@ -101,7 +100,12 @@ void ladder.rung.then((rung) => (storage.rung.value = rung));
 const writes = noticingWrites(withSchema(afterReady(databaseReady, ladder)));
 const db = writes.db;
 // What a start without the pool kept on kvvfs joins the pool's rows once the pool is there.
-ready.whenReady(() => void moveUpLowerCopy(ladder, db));
+ready.whenReady(
+  () =>
+    void ladder.hasLowerCopy().then(async (found) => {
+      if (found) await (await import('./store/move-up')).moveUpLowerCopy(ladder, db);
+    }),
+);
 const ports: Ports = {
   db,
   holdDatabase: (until) => databaseReady.hold(until),

@@ -184,7 +184,9 @@ describe('moving up', () => {
     window.localStorage.setItem(KVVFS_SIZE_KEY, '4096');
     let moved = 0;
     const move = async () => void (moved += 1);
+    expect(await db.hasLowerCopy()).toBe(true);
     expect(await db.moveUp(move)).toBe(true);
+    expect(await db.hasLowerCopy()).toBe(false);
     expect(await db.moveUp(move)).toBe(false);
     expect(moved).toBe(1);
   });

@@ -42,6 +42,8 @@ export interface LadderDatabase extends Database {
    * Resolves true when something was moved.
    */
   moveUp(move: (lower: LowerCopy) => Promise<void>): Promise<boolean>;
+  /** Whether `moveUp` would find something to move (so its code need not load otherwise). */
+  hasLowerCopy(): Promise<boolean>;
   close(): void;
 }
 
@@ -90,6 +92,14 @@ export function createLadderDatabase(options: LadderOptions = {}): LadderDatabas
   const rung = new Promise<StorageRung>((resolve) => (settle = resolve));
   let chosen: Promise<Chosen> | null = null;
   let closed = false;
+
+  const present = () => {
+    try {
+      return page.storage().getItem(KVVFS_SIZE_KEY) !== null;
+    } catch {
+      return false;
+    }
+  };
 
   const onPage = async (wanted: PageRung): Promise<Chosen> => ({
     rung: wanted,
@@ -147,15 +157,9 @@ export function createLadderDatabase(options: LadderOptions = {}): LadderDatabas
   return {
     rung,
     transaction: (statements) => current().then(({ db }) => db.transaction(statements)),
+    hasLowerCopy: async () => (await current()).rung === 'pool' && present(),
     async moveUp(move) {
       const { rung: on } = await current();
-      const present = () => {
-        try {
-          return page.storage().getItem(KVVFS_SIZE_KEY) !== null;
-        } catch {
-          return false;
-        }
-      };
       if (on !== 'pool' || !present()) return false;
       const body = async () => {
         if (!present()) return false;

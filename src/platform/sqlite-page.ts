@@ -97,7 +97,7 @@ export function browserPageEnv(): PageEnv {
       );
     },
     engine: () => {
-      engine ??= import('@sqlite.org/sqlite-wasm').then((m) => m.default());
+      engine ??= import('./sqlite-engine').then((m) => m.default());
       // A failed load (offline before the engine was ever kept) may work later.
       engine.catch(() => (engine = null));
       return engine;

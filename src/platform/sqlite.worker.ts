@@ -94,7 +94,7 @@ async function poolOffered(): Promise<boolean> {
 
 const holder = createHolder({
   load: async () => {
-    engine ??= import('@sqlite.org/sqlite-wasm').then((m) => m.default());
+    engine ??= import('./sqlite-engine').then((m) => m.default());
     await engine;
   },
   open,
