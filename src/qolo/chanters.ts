@@ -41,16 +41,40 @@ function chanterPanel(recording: RecordingRecord, doc: QoloDocument | null): Cha
   return lines.some((line) => line !== null) ? panel : null;
 }
 
-/** One entry per label, the first of each in list order. */
+/**
+ * One entry per chanter, the first recording of each in list order. Chanters
+ * who share a name are told apart by where and when they were recorded, or
+ * their school, when that differs between them; else by their place among
+ * the namesakes ("(2)", "(3)"), the first keeping the bare name.
+ */
 export function chanterOptions(recordings: readonly RecordingRecord[]): Option[] {
-  const seen = new Set<string>();
-  const options: Option[] = [];
+  const firsts = new Map<number, RecordingRecord>();
   for (const r of recordings) {
-    if (r.ChanterId === null || seen.has(r.chantername)) continue;
-    seen.add(r.chantername);
-    options.push({ value: r.ChanterId, label: r.chantername });
+    if (r.ChanterId !== null && !firsts.has(r.ChanterId)) firsts.set(r.ChanterId, r);
   }
-  return options;
+  const byName = new Map<string, RecordingRecord[]>();
+  for (const r of firsts.values()) {
+    const namesakes = byName.get(r.chantername);
+    if (namesakes) namesakes.push(r);
+    else byName.set(r.chantername, [r]);
+  }
+  return [...firsts.values()].map((r) => ({
+    value: r.ChanterId!,
+    label: chanterLabel(r, byName.get(r.chantername)!),
+  }));
+}
+
+/** The label of a chanter among the chanters who share its name (itself included). */
+function chanterLabel(r: RecordingRecord, namesakes: readonly RecordingRecord[]): string {
+  if (namesakes.length === 1) return r.chantername;
+  const detail = (x: RecordingRecord) =>
+    placeAndYear(x.PlaceOfRecordingD || null, x.YearOfRecordingD || null) || x.SchoolNameD || '';
+  const own = detail(r);
+  if (own !== '' && namesakes.filter((x) => detail(x) === own).length === 1) {
+    return `${r.chantername}, ${own}`;
+  }
+  const place = namesakes.indexOf(r) + 1;
+  return place === 1 ? r.chantername : `${r.chantername} (${place})`;
 }
 
 /** The chanter chooser and the chanter panel. */

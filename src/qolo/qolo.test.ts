@@ -570,12 +570,23 @@ describe('stanzas, chanters and variants', () => {
     expect(screen().panel.value).toBeNull();
   });
 
-  it('duplicate chanter labels give one entry, the first in list order', async () => {
+  it('two chanters of one name are two entries, and the second one’s recording can be chosen', async () => {
     const d = qolo(7, [
-      stanza(71, [rec(1, 7), rec(2, 9, { chantername: 'Chanter 7' }), rec(3, 8)]),
+      stanza(71, [
+        rec(1, 7, { chantername: 'Gabriel', PlaceOfRecordingD: 'Mardin' }),
+        rec(2, 9, { chantername: 'Gabriel', PlaceOfRecordingD: 'Qamishli' }),
+        rec(3, 7, { chantername: 'Gabriel', VariantNumber: 1 }),
+      ]),
     ]);
     await openQolo({ one: d });
-    expect(screen().chanterOptions.value.map((o) => o.value)).toEqual([7, 8]);
+    expect(screen().chanterOptions.value).toEqual([
+      { value: 7, label: 'Gabriel, Mardin' },
+      { value: 9, label: 'Gabriel, Qamishli' },
+    ]);
+    screen().onChanterPicked(9);
+    expect(screen().chanterSelected.value).toBe(9);
+    expect(player().source.value).toBe(mp3('r2'));
+    expect(screen().panel.value).toMatchObject({ placeYear: 'Qamishli' });
   });
 });
 
