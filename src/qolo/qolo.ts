@@ -183,8 +183,15 @@ export function createQoloScreen(ctx: ScreenContext) {
   );
   if (mirrored) {
     // Nothing of the first search needs the database: it waits, so its download takes
-    // nothing from the search and its reply.
-    ctx.ports.holdDatabase?.(firstShown);
+    // nothing from the search and its reply. Only while this screen shows: the next
+    // screen reads at once, and a reply handled (shown or failed) ends the wait too.
+    ctx.ports.holdDatabase?.(
+      new Promise<void>((end) => {
+        const release = () => end();
+        scope.onDispose(release);
+        void firstShown.then(release, release);
+      }),
+    );
     void settingsRead.then(() => {
       if (scope.disposed) return;
       // A key the database has no row for goes back to its default, as on entry.

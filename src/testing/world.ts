@@ -67,6 +67,8 @@ export async function startWorld(
     http?: FakeHttp;
     shelf?: OfflineShelf;
     storage?: FakeStorage;
+    /** Learns each hold a screen puts on the database. */
+    holdDatabase?: Ports['holdDatabase'];
   } = {},
 ): Promise<TestWorld> {
   const db = opts.db ?? (await MemoryDatabase.open());
@@ -100,6 +102,7 @@ export async function startWorld(
     },
     addresses: { portalBase: `${MEDIA}/api`, mediaBase: MEDIA },
     shelf: opts.shelf,
+    holdDatabase: opts.holdDatabase,
     appearance: { apply: (look) => void looks.push(look) },
     storage,
     files,
