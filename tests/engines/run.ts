@@ -159,6 +159,11 @@ async function runEngine(engine: Engine, origin: string, portal: ReturnType<type
       let outcome: Outcome;
       try {
         await within(JOURNEY_MS, journey.name, () => journey.run({ page, portal }));
+        // A refused store must not show itself as alerts (they stay open: none is dismissed here).
+        const alerts = await page.evaluate(() =>
+          [...document.querySelectorAll('.modal-text.alert')].map((e) => e.textContent ?? ''),
+        );
+        if (alerts.length) throw new Error(`alerts shown: ${alerts.join(' | ')}`);
         outcome = { status: 'pass', ms: Date.now() - started };
       } catch (e) {
         outcome =
