@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeHttp, paramOf, type SentRequest } from '../testing/fake-http';
-import type { TestWorld } from '../testing/world';
+import { startWorld, type TestWorld } from '../testing/world';
 import { ROW_TAP_DELAY_MS, type BookScreen } from './book';
 import { bookScreen } from './book-screen';
 import { flush, logic, openWith, setting } from '../testing/screens';
@@ -205,5 +205,153 @@ describe('the Garshuni value of book browse', () => {
     // Its reads write no key-value copy.
     expect(world.kv.get('LocalTrue')).toBeNull();
     expect(world.kv.get('LocalGarshuniId')).toBeNull();
+  });
+});
+
+describe('the levels of book browse in the history', () => {
+  const modules = { book: logic(bookScreen) };
+  const HOURS_AT = `sectionid=1&sectionname=${encodeURIComponent('Hours & Feasts')}&syriacname=${encodeURIComponent('ܫܒܥܐ')}`;
+  const LENT_AT = `sectionid=2&sectionname=Lent&syriacname=${encodeURIComponent('ܨܘܡܐ')}`;
+  const hashes = () => world.navigation.entries.map((e) => e.hash);
+  /** The phone's back control: the history moves and the screen follows. */
+  const historyBack = async () => {
+    world.navigation.back();
+    await flush();
+  };
+  const sent = (endpoint: string) => world.http.sent.filter((r) => r.endpoint === endpoint);
+
+  it('each level pushes one entry, and the phone’s back climbs one level at a time', async () => {
+    world = await openWith('book', modules, portal());
+    const screen = book();
+    await tap(() => screen.openSection(screen.sections.default.value[0]!));
+    await tap(() => screen.openSubsection(screen.subsections.value[1]!));
+    // The shown screen went on; only the history grew.
+    expect(book()).toBe(screen);
+    expect(hashes()).toEqual([
+      '#/qolo',
+      '#/book',
+      `#/book?${HOURS_AT}`,
+      `#/book?${HOURS_AT}&subsectionid=12`,
+    ]);
+
+    await historyBack();
+    const subs = book();
+    expect(subs).not.toBe(screen);
+    expect(subs.level.value).toBe('subsections');
+    expect(subs.title.value).toEqual({ SectionName: 'Hours & Feasts', SyriacName: 'ܫܒܥܐ' });
+    expect(subs.subsections.value.map((r) => r.name)).toEqual(['Morning', 'Evening']);
+
+    await historyBack();
+    expect(book().level.value).toBe('sections');
+    expect(names(book())).toEqual(['Hours & Feasts', 'Lent', 'Empty']);
+    expect(book().title.value).toBeNull();
+    await historyBack();
+    expect(world.nav.current.value.route).toBe('qolo');
+  });
+
+  it('a section without subsections climbs from its qole straight to the section list', async () => {
+    world = await openWith('book', modules, portal());
+    const screen = book();
+    await tap(() => screen.openSection(screen.sections.default.value[1]!));
+    expect(screen.level.value).toBe('qole');
+    expect(hashes()).toEqual(['#/qolo', '#/book', `#/book?${LENT_AT}`]);
+    await historyBack();
+    expect(book().level.value).toBe('sections');
+  });
+
+  it('the back arrow goes back over the book’s own entries, pushing none', async () => {
+    world = await openWith('book', modules, portal());
+    const screen = book();
+    await tap(() => screen.openSection(screen.sections.default.value[0]!));
+    await tap(() => screen.openSubsection(screen.subsections.value[0]!));
+    world.shown().ctx.header.backAction.value!();
+    await flush();
+    expect(world.navigation.index).toBe(1);
+    expect(world.nav.current.value).toMatchObject({ route: 'book', params: '', level: 0 });
+    expect(book().level.value).toBe('sections');
+    // At the section list the back arrow goes back as on any screen.
+    expect(world.shown().ctx.header.backAction.value).toBeNull();
+  });
+
+  it.each([
+    ['a section', HOURS_AT, 'subsections', 1],
+    ['a subsection', `${HOURS_AT}&subsectionid=12`, 'qole', 2],
+    ['a section without subsections', LENT_AT, 'qole', 1],
+  ] as const)(
+    'a reload on %s shows that level with its title bar, and the back arrow still climbs to the list',
+    async (_name, params, level, steps) => {
+      world = await openWith('book', modules, portal());
+      const screen = book();
+      await tap(() =>
+        screen.openSection(screen.sections.default.value[params === LENT_AT ? 1 : 0]!),
+      );
+      if (steps === 2) await tap(() => screen.openSubsection(screen.subsections.value[1]!));
+      expect(world.navigation.hash()).toBe(`#/book?${params}`);
+      const before = world.navigation;
+      world.dispose();
+      world = await startWorld('', modules, { http: portal(), navigation: before.reload() });
+      await flush();
+      const again = book();
+      expect(again.level.value).toBe(level);
+      expect(again.title.value).not.toBeNull();
+      expect(again.title.value!.SectionName).toBe(params === LENT_AT ? 'Lent' : 'Hours & Feasts');
+      // The names came with the address: the section list is not asked for.
+      expect(world.http.last('Section/GetAllSectionList')).toBeUndefined();
+      world.shown().ctx.header.backAction.value!();
+      await flush();
+      expect(world.navigation.index).toBe(1);
+      expect(book().level.value).toBe('sections');
+    },
+  );
+
+  it('a link from outside to a subsection: the back arrow puts the section list in its place', async () => {
+    world = await startWorld(`#/book?${HOURS_AT}&subsectionid=11`, modules, { http: portal() });
+    await flush();
+    expect(book().level.value).toBe('qole');
+    expect(world.http.param(world.http.last('Section/GetQoleBySectionId'), 'subsectionid')).toBe(
+      '11',
+    );
+    world.shown().ctx.header.backAction.value!();
+    await flush();
+    expect(hashes()).toEqual(['#/book']);
+    expect(book().level.value).toBe('sections');
+  });
+
+  it.each([
+    [
+      'names missing: the section list gives them',
+      'sectionid=1',
+      'subsections',
+      '#/book?sectionid=1',
+    ],
+    ['a section the book lacks: its list', 'sectionid=77&sectionname=X&syriacname=Y', 'none', null],
+    ['an unknown section without names: the list', 'sectionid=77', 'sections', '#/book'],
+    ['an id that is no number: the list', 'sectionid=abc&sectionname=Lent', 'sections', null],
+  ] as const)('an odd address, %s', async (_name, params, level, hash) => {
+    world = await startWorld(`#/book?${params}`, modules, { http: portal() });
+    await flush();
+    expect(book().level.value).toBe(level);
+    if (hash) expect(world.navigation.hash()).toBe(hash);
+    expect(world.dialogs.alerts).toEqual([]);
+  });
+
+  it('a reload at a subsection asks for its qole with the Garshuni value the settings hold', async () => {
+    world = await openWith(
+      'book',
+      modules,
+      portal(),
+      [setting('DefaultGarshuniEnblDisbl', 'true'), setting('DefaultGarshuni', 4)],
+      [
+        ['sectionid', 1],
+        ['sectionname', 'Hours & Feasts'],
+        ['syriacname', 'ܫܒܥܐ'],
+        ['subsectionid', 12],
+      ],
+    );
+    expect(sent('Section/GetQoleBySectionId')).toHaveLength(1);
+    expect(world.http.param(world.http.last('Section/GetQoleBySectionId'), 'garshunivalue')).toBe(
+      '4',
+    );
+    expect(book().shown.value).toBe('qole-default');
   });
 });

@@ -2,6 +2,7 @@ import { computed, signal, type ReadonlySignal, type Signal } from '@preact/sign
 import type { ScreenContext } from '../shell/screen';
 import { garshuniValue } from '../store/settings';
 import type { SectionEntry, SubsectionEntry } from '../portal/replies';
+import { bookPairs, readBookAddress } from './book-address';
 import {
   ORDER_OFF,
   shownBookList,
@@ -66,20 +67,38 @@ function subsectionRows(entries: readonly SubsectionEntry[]): SubsectionRow[] {
   );
 }
 
-/** The chant book by section and subsection, down to its qole. */
+/** The names a section row and the title bar show, and the id its address carries. */
+interface OpenedSection {
+  Id: number | null;
+  SectionName: string;
+  SyriacName: string;
+}
+
+const openedOf = (section: SectionEntry): OpenedSection => ({
+  Id: section.Id,
+  SectionName: section.SectionName ?? '',
+  SyriacName: section.SyriacName ?? '',
+});
+
+/**
+ * The chant book by section and subsection, down to its qole. Each level is
+ * an entry of its own (`sectionid`, `subsectionid`), so the phone's back
+ * climbs one level and a reload opens the level it was on.
+ */
 export function createBookScreen(ctx: ScreenContext): BookScreen {
   const { scope, portal } = ctx;
   // The screen's own two reads; each keeps the last row's value and writes no copy.
   const settings: { DefaultGarshuni?: string; DefaultGarshuniEnblDisbl?: string } = {};
-  for (const key of ['DefaultGarshuni', 'DefaultGarshuniEnblDisbl'] as const) {
-    scope.deliver(
-      ctx.settings.text(key),
-      (value) => {
-        if (value !== undefined) settings[key] = value;
-      },
-      () => undefined,
-    );
-  }
+  const reads = Promise.all(
+    (['DefaultGarshuni', 'DefaultGarshuniEnblDisbl'] as const).map((key) =>
+      ctx.settings.text(key).then(
+        (value) => {
+          if (value !== undefined) settings[key] = value;
+        },
+        () => undefined,
+      ),
+    ),
+  );
   const currentGarshuni = () =>
     garshuniValue(settings.DefaultGarshuniEnblDisbl, settings.DefaultGarshuni);
 
@@ -97,17 +116,7 @@ export function createBookScreen(ctx: ScreenContext): BookScreen {
   const scrollToTop = signal(0);
   // Each request is awaited: no row tap counts until its reply has become rows.
   let busy = true;
-
-  scope.deliver(
-    ctx.progress.track(portal.call('allSections', {})),
-    (lists) => {
-      sections.default.value = sectionRows(lists.DefaultSectionList, 'd');
-      sections.latin.value = sectionRows(lists.EnglishSectionList, 'l');
-      sections.syriac.value = sectionRows(lists.SyriacSectionList, 's');
-      busy = false;
-    },
-    () => (busy = false),
-  );
+  let opened: OpenedSection | null = null;
 
   const loadQole = (subsectionid: number | null, garshunivalue: number) => {
     level.value = 'qole';
@@ -128,6 +137,75 @@ export function createBookScreen(ctx: ScreenContext): BookScreen {
     );
   };
 
+  /** The section's level: the title bar, then its subsections or, without any, its qole. */
+  const showSection = (section: OpenedSection, garshunivalue: number) => {
+    opened = section;
+    // From here on the back arrow goes to the top of this screen.
+    ctx.header.backAction.value = () => ctx.backToFirstLevel();
+    order.value = ORDER_OFF;
+    level.value = 'none';
+    title.value = { SectionName: section.SectionName, SyriacName: section.SyriacName };
+    for (const list of Object.values(sections)) list.value = [];
+    scope.deliver(
+      ctx.progress.track(portal.call('subsections', { sectionname: section.SectionName })),
+      (entries) => {
+        const named = subsectionRows(entries);
+        if (named.length) {
+          subsections.value = named;
+          level.value = 'subsections';
+          busy = false;
+        } else if (entries.length) loadQole(section.Id, garshunivalue);
+        else busy = false;
+      },
+      () => (busy = false),
+    );
+  };
+
+  /** A subsection's level: the title bar of its section and its qole. */
+  const showSubsection = (section: OpenedSection, subsectionid: number | null) => {
+    opened = section;
+    ctx.header.backAction.value = () => ctx.backToFirstLevel();
+    title.value = { SectionName: section.SectionName, SyriacName: section.SyriacName };
+    subsections.value = [];
+    // Like a section tap, the qole start in the default order.
+    order.value = ORDER_OFF;
+    loadQole(subsectionid, currentGarshuni());
+  };
+
+  // The level the address names. A deeper level waits for the two reads, so
+  // a reload asks for the qole with the Garshuni value in force.
+  const address = readBookAddress(ctx.query);
+  const enterAt = (section: OpenedSection) => {
+    if (address.level === 'sections') return;
+    level.value = 'none';
+    void reads.then(() => {
+      if (scope.disposed) return;
+      if (address.level === 'section') showSection(section, currentGarshuni());
+      else showSubsection(section, address.subsectionid);
+    });
+  };
+  if (address.level !== 'sections' && address.section.names) {
+    ctx.header.backAction.value = () => ctx.backToFirstLevel();
+    enterAt({ Id: address.section.Id, ...address.section.names });
+  } else {
+    scope.deliver(
+      ctx.progress.track(portal.call('allSections', {})),
+      (lists) => {
+        // An address without the section's names finds them in the list.
+        const wanted = address.level === 'sections' ? undefined : address.section.Id;
+        const found = lists.DefaultSectionList.find((s) => s.Id === wanted);
+        if (found) return enterAt(openedOf(found));
+        // A section the book does not hold: its list, at the list's own address.
+        if (wanted !== undefined) ctx.followAddress([]);
+        sections.default.value = sectionRows(lists.DefaultSectionList, 'd');
+        sections.latin.value = sectionRows(lists.EnglishSectionList, 'l');
+        sections.syriac.value = sectionRows(lists.SyriacSectionList, 's');
+        busy = false;
+      },
+      () => (busy = false),
+    );
+  }
+
   return {
     level,
     order,
@@ -145,33 +223,11 @@ export function createBookScreen(ctx: ScreenContext): BookScreen {
       busy = true;
       scrollToTop.value++;
       highlight.mark(row.key);
-      // From here on the back arrow goes to the top of this screen.
-      ctx.header.backAction.value = () => ctx.reenter();
+      ctx.header.backAction.value = () => ctx.backToFirstLevel();
       scope.after(ROW_TAP_DELAY_MS, () => {
-        order.value = ORDER_OFF;
-        level.value = 'none';
-        const { section } = row;
-        title.value = {
-          SectionName: section.SectionName ?? '',
-          SyriacName: section.SyriacName ?? '',
-        };
-        for (const list of Object.values(sections)) list.value = [];
-        const garshunivalue = currentGarshuni();
-        scope.deliver(
-          ctx.progress.track(
-            portal.call('subsections', { sectionname: section.SectionName ?? '' }),
-          ),
-          (entries) => {
-            const named = subsectionRows(entries);
-            if (named.length) {
-              subsections.value = named;
-              level.value = 'subsections';
-              busy = false;
-            } else if (entries.length) loadQole(section.Id, garshunivalue);
-            else busy = false;
-          },
-          () => (busy = false),
-        );
+        const section = openedOf(row.section);
+        if (section.Id !== null) ctx.openLevel(bookPairs({ ...section, Id: section.Id }));
+        showSection(section, currentGarshuni());
       });
     },
     openSubsection(row) {
@@ -179,10 +235,11 @@ export function createBookScreen(ctx: ScreenContext): BookScreen {
       busy = true;
       highlight.mark(row.key);
       scope.after(ROW_TAP_DELAY_MS, () => {
-        subsections.value = [];
-        // Like a section tap, the qole start in the default order.
-        order.value = ORDER_OFF;
-        loadQole(row.id, currentGarshuni());
+        const section = opened!;
+        if (section.Id !== null && row.id !== null) {
+          ctx.openLevel(bookPairs({ ...section, Id: section.Id }, row.id));
+        }
+        showSubsection(section, row.id);
       });
     },
     openQolo(row) {

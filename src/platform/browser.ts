@@ -113,17 +113,24 @@ export function createBrowserWakeLock(): WakeLock {
 }
 
 export function createBrowserNavigation(): NavigationPort {
-  type State = { halvenorDepth?: number } | null;
+  type State = { halvenorDepth?: number; halvenorLevel?: number } | null;
+  const state = () => window.history.state as State;
   return {
     hash: () => window.location.hash,
     depth: () => {
-      const depth = (window.history.state as State)?.halvenorDepth;
+      const depth = state()?.halvenorDepth;
       return typeof depth === 'number' ? depth : null;
     },
-    push: (hash, depth) => window.history.pushState({ halvenorDepth: depth }, '', hash || '#/'),
-    replace: (hash, depth) =>
-      window.history.replaceState({ halvenorDepth: depth }, '', hash || '#/'),
-    back: () => window.history.back(),
+    level: () => {
+      const level = state()?.halvenorLevel;
+      return typeof level === 'number' ? level : 0;
+    },
+    push: (hash, depth, level = 0) =>
+      window.history.pushState({ halvenorDepth: depth, halvenorLevel: level }, '', hash || '#/'),
+    replace: (hash, depth, level = 0) =>
+      window.history.replaceState({ halvenorDepth: depth, halvenorLevel: level }, '', hash || '#/'),
+    // go(0) would reload the page.
+    back: (steps = 1) => window.history.go(-Math.max(1, steps)),
     onChange: (fn) => {
       window.addEventListener('popstate', fn);
       return () => window.removeEventListener('popstate', fn);

@@ -4,9 +4,12 @@ export interface NavigationPort {
   hash(): string;
   /** The depth recorded in the current history entry, or null when none. */
   depth(): number | null;
-  push(hash: string, depth: number): void;
-  replace(hash: string, depth: number): void;
-  back(): void;
+  /** The screen level recorded in the current history entry; 0 when none. */
+  level(): number;
+  push(hash: string, depth: number, level?: number): void;
+  replace(hash: string, depth: number, level?: number): void;
+  /** Back by that many entries (one when not given). */
+  back(steps?: number): void;
   /** Called when the user or back() moved through history; the returned function stops that. */
   onChange(fn: () => void): () => void;
 }

@@ -1,7 +1,8 @@
 /** Every screen of the app, by route, with the entry parameters it takes. */
 const SCREENS = {
   qolo: ['term', 'type', 'selectedchanterid', 'selectedstanzaid', 'qoloid', 'melodynumber'],
-  book: [],
+  // The level shown: a section (its names for the title bar), then a subsection.
+  book: ['sectionid', 'sectionname', 'syriacname', 'subsectionid'],
   recent: [],
   'recent-edit': [],
   favourites: [],
@@ -16,7 +17,8 @@ const SCREENS = {
   playlists: [],
   'playlist-edit': [],
   'playlist-items': ['playlistid'],
-  'live-playlists': [],
+  // The live playlist chosen.
+  'live-playlists': ['playlistid'],
 } as const satisfies Record<string, readonly string[]>;
 
 export type Route = keyof typeof SCREENS;

@@ -51,6 +51,13 @@ export interface ScreenContext {
    * the address it was entered with); the screen is not entered again.
    */
   followAddress(pairs?: readonly (readonly [string, string | number])[]): void;
+  /**
+   * Shows a deeper level of this screen: one more history entry with that
+   * address, so back and a reload find the level; the screen is not entered again.
+   */
+  openLevel(pairs: readonly (readonly [string, string | number])[]): void;
+  /** Back over the levels this screen pushed, to its address without parameters. */
+  backToFirstLevel(): void;
 }
 
 export interface ScreenModule<S = unknown> {
@@ -153,6 +160,10 @@ export function enterScreen(
     followAddress: (pairs) => {
       if (!scope.disposed) nav.followAddress(pairs ? buildParams(pairs) : entry.params);
     },
+    openLevel: (pairs) => {
+      if (!scope.disposed) nav.openLevel(buildParams(pairs));
+    },
+    backToFirstLevel: () => nav.backToFirstLevel(),
   };
   const chrome: ScreenChrome | null = module.noHeader
     ? null

@@ -37,11 +37,11 @@ export class FakeWakeLock implements WakeLock {
 }
 
 export class MemoryNavigation implements NavigationPort {
-  entries: { hash: string; depth: number | null }[];
+  entries: { hash: string; depth: number | null; level: number }[];
   index = 0;
   private listeners: (() => void)[] = [];
   constructor(hash = '') {
-    this.entries = [{ hash, depth: null }];
+    this.entries = [{ hash, depth: null, level: 0 }];
   }
   hash(): string {
     return this.entries[this.index]!.hash;
@@ -49,17 +49,29 @@ export class MemoryNavigation implements NavigationPort {
   depth(): number | null {
     return this.entries[this.index]!.depth;
   }
-  push(hash: string, depth: number): void {
-    this.entries.splice(this.index + 1, Infinity, { hash, depth });
+  level(): number {
+    return this.entries[this.index]!.level;
+  }
+  push(hash: string, depth: number, level = 0): void {
+    this.entries.splice(this.index + 1, Infinity, { hash, depth, level });
     this.index++;
   }
-  replace(hash: string, depth: number): void {
-    this.entries[this.index] = { hash, depth };
+  replace(hash: string, depth: number, level = 0): void {
+    this.entries[this.index] = { hash, depth, level };
   }
-  back(): void {
-    if (this.index === 0) return;
-    this.index--;
+  /** As the browser's history.go(-steps): one change report, after the move. */
+  back(steps = 1): void {
+    const to = Math.max(0, this.index - steps);
+    if (to === this.index) return;
+    this.index = to;
     queueMicrotask(() => this.listeners.forEach((fn) => fn()));
+  }
+  /** A reload: the page starts again on the current entry. */
+  reload(): MemoryNavigation {
+    const again = new MemoryNavigation();
+    again.entries = this.entries.map((e) => ({ ...e }));
+    again.index = this.index;
+    return again;
   }
   onChange(fn: () => void): () => void {
     this.listeners.push(fn);

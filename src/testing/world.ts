@@ -69,6 +69,8 @@ export async function startWorld(
     storage?: FakeStorage;
     /** Learns each hold a screen puts on the database. */
     holdDatabase?: Ports['holdDatabase'];
+    /** The history of an earlier world, as a reload finds it (`MemoryNavigation.reload`). */
+    navigation?: MemoryNavigation;
   } = {},
 ): Promise<TestWorld> {
   const db = opts.db ?? (await MemoryDatabase.open());
@@ -117,7 +119,7 @@ export async function startWorld(
     const { TABLES } = await import('../store/schema');
     await db.transaction(TABLES.map((t) => ({ sql: t.ddl })));
   }
-  const navigation = new MemoryNavigation(hash);
+  const navigation = opts.navigation ?? new MemoryNavigation(hash);
   const nav = new AppNavigator(navigation, (r) => r in modules);
   const app = createApp(ports, nav, modules);
   return {
