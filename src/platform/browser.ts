@@ -4,7 +4,13 @@ import { signal, type Signal } from '@preact/signals';
 import type { Dialogs } from './dialogs';
 import type { Device } from './device';
 import { isIOSUserAgent } from './device';
-import { KEPT_REPLY_HEADER, type Http, type HttpMethod, type HttpOptions } from './http';
+import {
+  HttpFailure,
+  KEPT_REPLY_HEADER,
+  type Http,
+  type HttpMethod,
+  type HttpOptions,
+} from './http';
 import type { KeyValueStore } from './kv';
 import type { NavigationPort } from './navigation';
 import type { AppReady } from './ready';
@@ -28,6 +34,33 @@ export const browserKeyValueStore: KeyValueStore = {
   },
 };
 
+/**
+ * Reads a body chunk by chunk; a gap of `idleMs` without a byte cancels the
+ * read and fails as stalled, however long the whole body takes.
+ */
+async function readBody(response: Response, idleMs: number | undefined): Promise<string> {
+  if (!response.body || idleMs === undefined) return response.text();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    let timer = 0;
+    const stalled = new Promise<never>((_, reject) => {
+      timer = window.setTimeout(() => {
+        reject(new HttpFailure('stalled', `no byte for ${idleMs} ms`));
+        void reader.cancel().catch(() => {});
+      }, idleMs);
+    });
+    try {
+      const chunk = await Promise.race([reader.read(), stalled]);
+      if (chunk.done) return text + decoder.decode();
+      text += decoder.decode(chunk.value, { stream: true });
+    } finally {
+      window.clearTimeout(timer);
+    }
+  }
+}
+
 export const browserHttp: Http = {
   async request(method: HttpMethod, url: string, options: HttpOptions = {}): Promise<unknown> {
     let response: Response;
@@ -38,13 +71,22 @@ export const browserHttp: Http = {
         signal: options.signal,
       });
     } catch (e) {
-      if (!options.signal?.aborted) options.onSource?.('unreachable');
-      throw e;
+      if (options.signal?.aborted) throw e;
+      options.onSource?.('unreachable');
+      throw new HttpFailure('unreachable', String(e));
     }
     options.onResponse?.();
     options.onSource?.(response.headers.has(KEPT_REPLY_HEADER) ? 'kept' : 'network');
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    return (await response.json()) as unknown;
+    if (!response.ok) {
+      void response.body?.cancel().catch(() => {});
+      throw new HttpFailure('status', `HTTP ${response.status}`);
+    }
+    const body = await readBody(response, options.idleMs);
+    try {
+      return JSON.parse(body) as unknown;
+    } catch {
+      throw new HttpFailure('unreadable', 'not JSON');
+    }
   },
 };
 

@@ -5,7 +5,24 @@ export type HttpMethod = 'GET' | 'POST';
  * (the network failed or was too slow); or nowhere, the network failed with
  * nothing kept.
  */
-type ReplySource = 'network' | 'kept' | 'unreachable';
+export type ReplySource = 'network' | 'kept' | 'unreachable';
+
+/**
+ * Why a request gave no reply: the network failed with nothing kept; the
+ * portal answered with an error status; the body stopped arriving; or the
+ * body was not JSON.
+ */
+export type HttpFailureKind = 'unreachable' | 'status' | 'stalled' | 'unreadable';
+
+export class HttpFailure extends Error {
+  constructor(
+    readonly kind: HttpFailureKind,
+    detail: string,
+  ) {
+    super(`${kind}: ${detail}`);
+    this.name = 'HttpFailure';
+  }
+}
 
 /** The header by which the service worker marks a reply it kept. */
 export const KEPT_REPLY_HEADER = 'X-Halvenor-Kept';
@@ -17,12 +34,18 @@ export interface HttpOptions {
   onResponse?(): void;
   /** Learns where the reply came from. */
   onSource?(source: ReplySource): void;
+  /**
+   * Once the response has begun, its body may go this long without a byte
+   * before the request fails as stalled; a large body that keeps arriving is
+   * never cut. Without it the body may take as long as it takes.
+   */
+  idleMs?: number;
 }
 
 /**
  * Query-string requests with JSON replies. The promise rejects on a network
- * error, an error status or a reply that is not JSON; callers treat that as
- * "no reply".
+ * error, an error status, a stalled body or a reply that is not JSON
+ * (`HttpFailure` with its kind; an abort rejects as the abort).
  */
 export interface Http {
   request(method: HttpMethod, url: string, options?: HttpOptions): Promise<unknown>;

@@ -26,16 +26,16 @@ export class Scope {
   }
 
   /**
-   * Delivers a reply to fn while the screen lives. A failed promise delivers
-   * nothing: callers have no failure path of their own.
+   * Delivers a reply to fn while the screen lives; a failure goes to onFail,
+   * if given, while the screen lives.
    */
-  deliver<T>(promise: Promise<T>, fn: (value: T) => void, onFail?: () => void): void {
+  deliver<T>(promise: Promise<T>, fn: (value: T) => void, onFail?: (error: unknown) => void): void {
     promise.then(
       (value) => {
         if (!this._disposed) fn(value);
       },
-      () => {
-        if (!this._disposed) onFail?.();
+      (error: unknown) => {
+        if (!this._disposed) onFail?.(error);
       },
     );
   }
@@ -52,7 +52,7 @@ export class Scope {
         this.deliver(
           promise,
           (value) => (mine === current ? fn(value) : handlers.superseded?.()),
-          () => (mine === current ? handlers.failed?.() : handlers.superseded?.()),
+          (error) => (mine === current ? handlers.failed?.(error) : handlers.superseded?.()),
         );
       },
       after: (ms, fn) => {
@@ -98,7 +98,7 @@ interface Latest {
   deliver<T>(
     promise: Promise<T>,
     fn: (value: T) => void,
-    handlers?: { failed?: () => void; superseded?: () => void },
+    handlers?: { failed?: (error: unknown) => void; superseded?: () => void },
   ): void;
   /** A timer that a later call (or cancel) silences. */
   after(ms: number, fn: () => void): void;

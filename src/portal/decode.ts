@@ -2,7 +2,7 @@
 // screen never tests a type and no value can throw when it is shown. A field
 // of the wrong type decodes as absent.
 
-class UnreadableReply extends Error {
+export class UnreadableReply extends Error {
   constructor(what: string) {
     super(`unreadable reply: ${what}`);
     this.name = 'UnreadableReply';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { Http, HttpMethod } from '../platform/http';
+import { HttpFailure, type Http, type HttpMethod, type ReplySource } from '../platform/http';
 import { FakeHttp } from '../testing/fake-http';
 import { FakeTimers } from '../testing/fake-timers';
 import { decodeDocument, decodeSuggestions } from './replies';
 import { ENDPOINTS } from './endpoints';
-import { Portal, REPLY_TIMEOUT_MS } from './portal';
+import { failureKind, Portal, REPLY_TIMEOUT_MS } from './portal';
 import { buildUrl, portalAddresses } from './request';
 
 function recorder(reply: unknown = {}) {
@@ -276,5 +276,41 @@ describe('test portal', () => {
     expect(http.pending).toHaveLength(1);
     http.fail(http.pending[0]);
     expect([await first, await second]).toEqual([1, 'failed']);
+  });
+});
+
+describe('failure kinds', () => {
+  const addresses = { portalBase: 'http://t/api', mediaBase: 'http://t' };
+  const rejecting = (error: unknown, source?: ReplySource): Http => ({
+    request: (_m, _u, options = {}) => {
+      if (source) options.onSource?.(source);
+      return Promise.reject(error);
+    },
+  });
+  it.each([
+    ['offline, nothing kept', rejecting(new TypeError('fetch'), 'unreachable'), 'unreachable'],
+    ['an error status', rejecting(new HttpFailure('status', 'HTTP 500'), 'network'), 'failed'],
+    ['a body that stalled', rejecting(new HttpFailure('stalled', 'x'), 'network'), 'timeout'],
+    ['a body not JSON', rejecting(new HttpFailure('unreadable', 'x'), 'network'), 'unreadable'],
+    [
+      'JSON of another shape',
+      { request: () => Promise.resolve('a bare string') } as Http,
+      'unreadable',
+    ],
+  ] as const)('%s: %s', async (_name, http, kind) => {
+    const portal = new Portal(http, addresses, new FakeTimers());
+    const error = await portal.call('topicById', { TopicId: 1 }).catch((e: unknown) => e);
+    expect(failureKind(error)).toBe(kind);
+  });
+
+  it('no response in time is a timeout', async () => {
+    const http = new FakeHttp();
+    http.faults.set('Topic/GetTopicById', 'hang');
+    const timers = new FakeTimers();
+    const error = new Portal(http, addresses, timers)
+      .call('topicById', { TopicId: 1 })
+      .catch((e: unknown) => e);
+    await timers.advance(REPLY_TIMEOUT_MS);
+    expect(failureKind(await error)).toBe('timeout');
   });
 });

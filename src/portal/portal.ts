@@ -1,12 +1,14 @@
-import type { Http } from '../platform/http';
+import { HttpFailure, type Http, type ReplySource } from '../platform/http';
+import { UnreadableReply } from './decode';
 import type { Timers } from '../platform/timers';
 import { ENDPOINTS, type EndpointName, type KeyOf, type ReplyOf } from './endpoints';
 import { buildUrl, NONE, type PortalAddresses, type QueryValue } from './request';
 
 /**
  * A request whose response has not begun by then counts as failed, so that
- * no screen waits forever on a portal that took the request and went silent.
- * A reply already arriving is left to finish, however large.
+ * no screen waits forever on a portal that took the request and went silent;
+ * so does a body that has gone this long without a byte. A reply still
+ * arriving is left to finish, however large.
  */
 export const REPLY_TIMEOUT_MS = 20_000;
 
@@ -15,17 +17,51 @@ type QueryInput = QueryValue | null | undefined;
 
 export type QueryValues<N extends EndpointName> = { readonly [K in KeyOf<N>]: QueryInput };
 
-export class PortalTimeout extends Error {
+/**
+ * Why a call gave no reply: offline with nothing kept; the portal failed (an
+ * error status, or anything else); no answer in time; a reply that could not
+ * be read (not JSON, or not the endpoint's shape).
+ */
+export type PortalFailureKind = 'unreachable' | 'failed' | 'timeout' | 'unreadable';
+
+/** The rejection of every failed call. */
+export class PortalFailure extends Error {
+  constructor(
+    readonly kind: PortalFailureKind,
+    detail: string,
+  ) {
+    super(`${kind}: ${detail}`);
+    this.name = 'PortalFailure';
+  }
+}
+
+export class PortalTimeout extends PortalFailure {
   constructor(path: string) {
-    super(`no response: ${path}`);
+    super('timeout', `no response: ${path}`);
     this.name = 'PortalTimeout';
   }
 }
 
+/** The kind of any rejection a call may give; what no rule names counts as failed. */
+export function failureKind(error: unknown): PortalFailureKind {
+  return error instanceof PortalFailure ? error.kind : 'failed';
+}
+
+function asFailure(error: unknown, source: ReplySource | null, path: string): PortalFailure {
+  if (error instanceof PortalFailure) return error;
+  if (error instanceof UnreadableReply) return new PortalFailure('unreadable', error.message);
+  if (error instanceof HttpFailure) {
+    if (error.kind === 'stalled') return new PortalFailure('timeout', `${path}: ${error.message}`);
+    if (error.kind === 'unreadable') return new PortalFailure('unreadable', error.message);
+  }
+  if (source === 'unreachable') return new PortalFailure('unreachable', path);
+  return new PortalFailure('failed', `${path}: ${String(error)}`);
+}
+
 /**
- * The portal's endpoints (see endpoints.ts). Each call's promise rejects when
- * the request fails, times out or its reply cannot be decoded; no call has a
- * failure path of its own.
+ * The portal's endpoints (see endpoints.ts). Each call's promise rejects with
+ * a `PortalFailure` when the request fails, times out or its reply cannot be
+ * decoded.
  */
 export class Portal {
   constructor(
@@ -54,6 +90,7 @@ export class Portal {
     const { path, method, decode } = ENDPOINTS[name];
     const abort = new AbortController();
     let begun = false;
+    let source: ReplySource | null = null;
     let timedOut: (e: Error) => void = () => undefined;
     const timeout = new Promise<never>((_, reject) => (timedOut = reject));
     const timer = this.timers.after(REPLY_TIMEOUT_MS, () => {
@@ -63,6 +100,8 @@ export class Portal {
     });
     const reply = this.http.request(method, this.url(name, values), {
       signal: abort.signal,
+      idleMs: REPLY_TIMEOUT_MS,
+      onSource: (from) => (source = from),
       onResponse: () => {
         begun = true;
         this.timers.cancel(timer);
@@ -73,6 +112,8 @@ export class Portal {
       return (decode as (v: unknown, c: { mediaBase: string }) => ReplyOf<N>)(value, {
         mediaBase: this.mediaBase,
       });
+    } catch (e) {
+      throw asFailure(e, source, path);
     } finally {
       this.timers.cancel(timer);
     }

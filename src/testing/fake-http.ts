@@ -32,6 +32,12 @@ export class FakeHttp implements Http {
   auto = true;
   /** Endpoints whose replies come from what the service worker kept. */
   kept = new Set<string>();
+  /**
+   * Endpoints that go wrong when released: `unreachable` (offline, nothing
+   * kept), `error` (an error status) or `hang` (held until a test releases or
+   * fails it, or the request is aborted; `auto` does not release it).
+   */
+  faults = new Map<string, 'unreachable' | 'error' | 'hang'>();
 
   on(endpoint: string, reply: Responder): this;
   on(endpoint: string, reply: unknown): this;
@@ -58,7 +64,8 @@ export class FakeHttp implements Http {
       options.signal?.addEventListener('abort', () => {
         if (this.drop(req)) reject(new Error('aborted'));
       });
-      if (this.auto) queueMicrotask(() => this.release(req));
+      if (this.auto && this.faults.get(endpoint) !== 'hang')
+        queueMicrotask(() => this.release(req));
     });
   }
 
@@ -82,9 +89,12 @@ export class FakeHttp implements Http {
   release(req?: SentRequest): void {
     const h = this.find(req);
     if (!h) return;
+    const fault = this.faults.get(h.req.endpoint);
+    if (fault === 'unreachable') return this.fail(h.req);
     this.drop(h.req);
     h.options.onResponse?.();
     h.options.onSource?.(this.kept.has(h.req.endpoint) ? 'kept' : 'network');
+    if (fault === 'error') return h.reject(new Error('HTTP 500'));
     const responder = this.responders.get(h.req.endpoint);
     if (!responder) return h.reject(new Error(`no reply for ${h.req.endpoint}`));
     try {
