@@ -15,6 +15,13 @@ import type { LivePlaylist, LivePlaylistItem, PlaylistPortal } from './playlist-
  */
 export const LIVE_LIST_DELAY_MS = 500;
 
+/** The live playlist an address names; anything but a whole number names none. */
+export function livePlaylistOf(value: string | undefined): number | null {
+  return value !== undefined && /^\d+$/.test(value) && Number.isSafeInteger(Number(value))
+    ? Number(value)
+    : null;
+}
+
 export interface LivePlaylistsScreen {
   playlists: ReadonlySignal<LivePlaylist[]>;
   items: ReadonlySignal<LivePlaylistItem[]>;
@@ -49,11 +56,23 @@ export function createLivePlaylistsScreen(
     );
   const value = () => garshuniValue(read.DefaultGarshuniEnblDisbl, read.DefaultGarshuni);
 
+  const showItems = (id: number) => {
+    chosen.value = id;
+    playlists.value = [];
+    blocking.call(portal.livePlayListItems(id, value()), (rows) => {
+      items.value = rows;
+      audio.listed(rows);
+    });
+  };
+
   const reads = Promise.all([reading('DefaultGarshuni'), reading('DefaultGarshuniEnblDisbl')]);
   const delay = scope.pause(LIVE_LIST_DELAY_MS);
+  // The address names the playlist chosen, so a reload (or forward) shows its items.
+  const addressed = livePlaylistOf(ctx.query('playlistid'));
   void Promise.all([reads, delay]).then(() => {
     if (scope.disposed) return;
-    blocking.call(portal.livePlayLists(value()), (rows) => (playlists.value = rows));
+    if (addressed !== null) showItems(addressed);
+    else blocking.call(portal.livePlayLists(value()), (rows) => (playlists.value = rows));
   });
 
   return {
@@ -65,12 +84,9 @@ export function createLivePlaylistsScreen(
     audio,
     choose(playlist) {
       if (blocking.busy.peek()) return;
-      chosen.value = playlist.Id;
-      playlists.value = [];
-      blocking.call(portal.livePlayListItems(playlist.Id, value()), (rows) => {
-        items.value = rows;
-        audio.listed(rows);
-      });
+      // One entry of its own: the phone's back returns to the list of live playlists.
+      ctx.openLevel([['playlistid', playlist.Id]]);
+      showItems(playlist.Id);
     },
     tap(index) {
       const row = items.peek()[index];

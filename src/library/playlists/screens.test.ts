@@ -344,4 +344,61 @@ describe('live playlists screen', () => {
     expect(player().log).toEqual(['stop', 'set http://portal.test/media/d.mp3', 'playFromStart']);
     expect(player().info).toEqual({ title: 'd', artist: 'ܕ' });
   });
+  it('a chosen playlist is an entry of its own: back returns to the list, a reload shows its items', async () => {
+    const livePortal = (): FakeHttp =>
+      new FakeHttp()
+        .on('LivePlayList/GetAllLivePlayList', LIVE)
+        .on('LivePlayList/GetPlayListItemByPlayListId', (req: SentRequest) => [
+          { Name: `ܐ${req.params.find(([k]) => k === 'id')![1]}`, AudioPath: '' },
+        ]);
+    await start('live-playlists', [], {
+      http: livePortal(),
+      settings: [
+        ['DefaultGarshuni', '3'],
+        ['DefaultGarshuniEnblDisbl', 'true'],
+      ],
+    });
+    await world.timers.advance(LIVE_LIST_DELAY_MS);
+    const screen = shown<LivePlaylistsScreen>();
+    screen.choose(screen.playlists.value[1]!);
+    await world.timers.advance(0);
+    expect(shown()).toBe(screen);
+    expect(world.navigation.entries.map((e) => e.hash)).toEqual([
+      '#/qolo',
+      '#/live-playlists',
+      '#/live-playlists?playlistid=12',
+    ]);
+
+    // A reload on the chosen playlist: its items, with the Garshuni value, and no list.
+    const history = world.navigation.reload();
+    const db = world.db;
+    world.dispose();
+    world = await startWorld('', MODULES, { http: livePortal(), db, navigation: history });
+    await world.timers.advance(LIVE_LIST_DELAY_MS);
+    const reloaded = shown<LivePlaylistsScreen>();
+    expect([reloaded.itemsShown.value, reloaded.chosen.value]).toEqual([true, 12]);
+    expect(reloaded.items.value.map((i) => i.Name)).toEqual(['ܐ12']);
+    expect(sent('LivePlayList/GetAllLivePlayList')).toEqual([]);
+    expect(sent('LivePlayList/GetPlayListItemByPlayListId')).toEqual([
+      ['GET', ['id', '12'], ['garshuniid', '3']],
+    ]);
+
+    // The phone's back: the list of live playlists again.
+    world.navigation.back();
+    await world.timers.advance(LIVE_LIST_DELAY_MS);
+    const list = shown<LivePlaylistsScreen>();
+    expect(list.itemsShown.value).toBe(false);
+    expect(list.playlists.value.map((p) => p.Id)).toEqual([11, 12]);
+  });
+
+  it.each(['x', '-1', '1.5', ''])(
+    'an address naming playlist %j lists the playlists',
+    async (id) => {
+      const http = new FakeHttp().on('LivePlayList/GetAllLivePlayList', LIVE);
+      world = await startWorld(`#/live-playlists?playlistid=${id}`, MODULES, { http });
+      await world.timers.advance(LIVE_LIST_DELAY_MS);
+      expect(shown<LivePlaylistsScreen>().playlists.value).toHaveLength(2);
+      expect(sent('LivePlayList/GetPlayListItemByPlayListId')).toEqual([]);
+    },
+  );
 });
