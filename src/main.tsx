@@ -21,7 +21,12 @@ import { createBrowserAudioPlayer } from './platform/audio-browser';
 import { loadIconFont } from './platform/icon-font-browser';
 import { loadTextFontsAfterPaint } from './platform/text-fonts-browser';
 import { nextTask } from './platform/tasks';
-import { applyDeviceLayout, linkManifest, registerServiceWorker } from './platform/pwa-browser';
+import {
+  applyDeviceLayout,
+  keepingEarlyReplies,
+  linkManifest,
+  registerServiceWorker,
+} from './platform/pwa-browser';
 import { createBrowserShelf } from './platform/offline-shelf-browser';
 import { createLadderDatabase } from './platform/sqlite-ladder';
 import { createBrowserStorage } from './platform/storage-browser';
@@ -110,7 +115,8 @@ const ports: Ports = {
   db,
   holdDatabase: (until) => databaseReady.hold(until),
   kv: browserKeyValueStore,
-  http: browserHttp,
+  // Without a service worker (the dev server) there is nobody to hand early replies to.
+  http: import.meta.env.DEV ? browserHttp : keepingEarlyReplies(browserHttp),
   timers: browserTimers,
   clock: systemClock,
   wakeLock: createBrowserWakeLock(),

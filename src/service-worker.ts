@@ -2,7 +2,7 @@
 // network. The build bundles this file with its Workbox modules and puts the
 // precache list in place of `self.__WB_MANIFEST`.
 import { clientsClaim } from 'workbox-core';
-import { ExpirationPlugin } from 'workbox-expiration';
+import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration';
 import {
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
@@ -13,8 +13,10 @@ import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import type { WorkboxPlugin } from 'workbox-core/types';
+import { earlyRepliesIn, earlyReplyHeaders, keptIsNewer } from './offline/early-replies';
 import { endpointOf, standInFor } from './offline/reply-keys';
 import { FAVOURITES_CACHE, REPLIES_CACHE } from './offline/caches';
+import { KEEP_EARLY_REPLIES } from './platform/early-replies';
 import { KEPT_REPLY_HEADER } from './platform/http';
 import { portalAddresses } from './portal/request';
 
@@ -25,7 +27,10 @@ interface WorkerScope {
     type: 'activate',
     fn: (e: Event & { waitUntil(p: Promise<unknown>): void }) => void,
   ): void;
-  addEventListener(type: 'message', fn: (e: MessageEvent) => void): void;
+  addEventListener(
+    type: 'message',
+    fn: (e: MessageEvent & { waitUntil(p: Promise<unknown>): void }) => void,
+  ): void;
 }
 
 const sw = self as unknown as WorkerScope;
@@ -109,18 +114,42 @@ const keptReply: WorkboxPlugin = {
   },
 };
 
+const REPLIES_KEPT = { maxEntries: 2000, maxAgeSeconds: 60 * 24 * 60 * 60 };
+
 const portalReplies = new NetworkFirst({
   cacheName: REPLIES_CACHE,
   networkTimeoutSeconds: 8,
-  plugins: [
-    asGet,
-    new ExpirationPlugin({ maxEntries: 2000, maxAgeSeconds: 60 * 24 * 60 * 60 }),
-    keptReply,
-  ],
+  plugins: [asGet, new ExpirationPlugin(REPLIES_KEPT), keptReply],
 });
 const isPortalCall = ({ url }: { url: URL }) => endpointOf(url, portalBase) !== null;
 registerRoute(isPortalCall, portalReplies, 'POST');
 registerRoute(isPortalCall, portalReplies, 'GET');
+
+// The replies a page got before this worker controlled it (the first visit's
+// first screen): kept as if they had come through it, with the same expiry
+// bookkeeping, unless a copy at least as new is kept already.
+const repliesExpiration = new CacheExpiration(REPLIES_CACHE, REPLIES_KEPT);
+
+async function keepEarlyReplies(data: unknown): Promise<void> {
+  const replies = earlyRepliesIn(data, (url) => isPortalCall({ url }));
+  if (!replies.length) return;
+  const cache = await caches.open(REPLIES_CACHE);
+  for (const reply of replies) {
+    const kept = await cache.match(reply.url);
+    if (kept && keptIsNewer(kept.headers.get('Date'), reply.at)) continue;
+    try {
+      await cache.put(
+        new Request(reply.url),
+        new Response(reply.body, { status: 200, headers: earlyReplyHeaders(reply) }),
+      );
+      await repliesExpiration.updateTimestamp(reply.url);
+    } catch {
+      // No room: what the network brings later is kept as usual.
+      return;
+    }
+  }
+  await repliesExpiration.expireEntries();
+}
 
 // ---- Favourites' recordings and pictures ----
 // Served from their copy when one is kept, in slices for the player's range
@@ -146,9 +175,12 @@ sw.addEventListener('activate', (event) => {
   );
 });
 
-// The page's "Reload" asks the waiting worker to take over.
+// The page's "Reload" asks the waiting worker to take over; a first page hands
+// over what it read before the worker controlled it.
 sw.addEventListener('message', (event) => {
-  if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void sw.skipWaiting();
+  const type = (event.data as { type?: string } | null)?.type;
+  if (type === 'SKIP_WAITING') void sw.skipWaiting();
+  else if (type === KEEP_EARLY_REPLIES) event.waitUntil(keepEarlyReplies(event.data));
 });
 
 // The first visit's page comes under the worker at once, so what it reads is kept from the start.

@@ -2,6 +2,8 @@ import { signal } from '@preact/signals';
 import type { Workbox } from 'workbox-window';
 import type { AppUpdate } from './app-update';
 import type { Device } from './device';
+import { KEEP_EARLY_REPLIES, recordEarlyReplies, type KeepEarlyReplies } from './early-replies';
+import type { Http } from './http';
 
 /**
  * iOS devices: the page runs under the status bar (viewport-fit=cover) and the
@@ -96,4 +98,24 @@ export function registerServiceWorker(
       wb.messageSkipWaiting();
     },
   };
+}
+
+/**
+ * The portal replies got while no service worker controls the page (the first
+ * visit, before the worker is registered and has taken over) are handed to the
+ * worker once one is active, so they are kept for offline use as well.
+ */
+export function keepingEarlyReplies(http: Http): Http {
+  if (!('serviceWorker' in navigator)) return http;
+  const early = recordEarlyReplies(http, {
+    controlled: () => !!navigator.serviceWorker.controller,
+    now: () => Date.now(),
+  });
+  void navigator.serviceWorker.ready.then((registration) =>
+    early.handOver((replies) => {
+      const message: KeepEarlyReplies = { type: KEEP_EARLY_REPLIES, replies };
+      registration.active?.postMessage(message);
+    }),
+  );
+  return early.http;
 }

@@ -141,14 +141,19 @@ test('on iOS the content clears the status bar', async ({ browser }) => {
 test('the app opens again with no network, from the service worker', async ({ page, context }) => {
   await page.goto('/');
   await expect(page.locator('#home-panel')).toBeVisible();
-  await page.evaluate(async () => {
+  await expect(page.locator('#qotd-name')).not.toBeEmpty();
+  const qotd = await page.locator('#qotd-name').textContent();
+  // The first page's replies went out before the worker existed; it keeps them once handed over.
+  await page.waitForFunction(async () => {
     await navigator.serviceWorker.ready;
+    const keys = await (await caches.open('halvenor-replies')).keys();
+    return keys.some((k) => k.url.includes('Qolo/QoloftheDay'));
   });
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('#home-panel')).toBeVisible();
   await expect(page.locator('#search-box')).toBeVisible();
-  await expect(page.locator('#qotd-name')).toBeEmpty();
+  await expect(page.locator('#qotd-name')).toHaveText(qotd!);
   // The database worker and its .wasm came from the cache too.
   await page.waitForFunction(
     () => performance.getEntriesByName('halvenor-tables-ready').length > 0,
