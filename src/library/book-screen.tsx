@@ -1,7 +1,8 @@
 import { useEffect } from 'preact/hooks';
+import { LoadNotes } from '../shell/LoadNotes';
 import type { ScreenModule } from '../shell/screen';
 import { createBookScreen, type BookScreen } from './book';
-import { OrderToggle, PairList, RowList } from './ListRows';
+import { Name, OrderToggle, PairList, RowList } from './ListRows';
 
 /** How long the scroll to the top takes after a section tap. */
 const SCROLL_TO_TOP_MS = 600;
@@ -75,6 +76,7 @@ function BookView({ screen }: { screen: BookScreen }) {
           </span>
         </div>
       )}
+      <LoadNotes load={screen.load} empty={title ? 'No qole in this section.' : 'Nothing found.'} />
       {sectionList && (
         <PairList
           id="book-sections"
@@ -90,11 +92,7 @@ function BookView({ screen }: { screen: BookScreen }) {
           highlight={highlight}
           onTap={screen.openSubsection}
         >
-          {(row) => (
-            <span class="row-whole" dir="auto">
-              {row.name}
-            </span>
-          )}
+          {(row) => <Name class="row-whole" dir="auto" text={row.name} />}
         </RowList>
       )}
       {qoleList && (

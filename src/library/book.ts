@@ -1,4 +1,5 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import { createLoad, type Load } from '../shell/load';
 import type { ScreenContext } from '../shell/screen';
 import { garshuniValue } from '../store/settings';
 import type { SectionEntry, SubsectionEntry } from '../portal/replies';
@@ -45,6 +46,8 @@ export interface BookScreen {
   highlight: Highlight;
   /** Counts the smooth scrolls to the top that the view owes. */
   scrollToTop: Signal<number>;
+  /** The request of the level shown now; its retry asks again. */
+  load: Load;
   toggleLatin(): void;
   toggleSyriac(): void;
   openSection(row: SectionRow): void;
@@ -117,6 +120,15 @@ export function createBookScreen(ctx: ScreenContext): BookScreen {
   // Each request is awaited: no row tap counts until its reply has become rows.
   let busy = true;
   let opened: OpenedSection | null = null;
+  const load = createLoad(scope);
+  /** A level's request; a failure frees the taps, as a reply does. */
+  const ask =
+    <T>(reply: () => Promise<T>) =>
+    () =>
+      ctx.progress.track(reply()).catch((e: unknown) => {
+        busy = false;
+        throw e;
+      });
 
   const loadQole = (subsectionid: number | null, garshunivalue: number) => {
     level.value = 'qole';
@@ -124,16 +136,16 @@ export function createBookScreen(ctx: ScreenContext): BookScreen {
     qole.syriac.value = [];
     if (subsectionid === null) {
       busy = false;
-      return;
+      return load.settle('empty');
     }
-    scope.deliver(
-      ctx.progress.track(portal.call('qoleBySection', { subsectionid, garshunivalue })),
+    void load.run(
+      ask(() => portal.call('qoleBySection', { subsectionid, garshunivalue })),
       (lists) => {
         qole.default.value = qoloRows(lists.DefaultQoleList, 'qd');
         qole.syriac.value = qoloRows(lists.SyriacQoleList, 'qs');
         busy = false;
+        return qole.default.value.length || qole.syriac.value.length ? 'shown' : 'empty';
       },
-      () => (busy = false),
     );
   };
 
@@ -146,8 +158,8 @@ export function createBookScreen(ctx: ScreenContext): BookScreen {
     level.value = 'none';
     title.value = { SectionName: section.SectionName, SyriacName: section.SyriacName };
     for (const list of Object.values(sections)) list.value = [];
-    scope.deliver(
-      ctx.progress.track(portal.call('subsections', { sectionname: section.SectionName })),
+    void load.run(
+      ask(() => portal.call('subsections', { sectionname: section.SectionName })),
       (entries) => {
         const named = subsectionRows(entries);
         if (named.length) {
@@ -155,9 +167,11 @@ export function createBookScreen(ctx: ScreenContext): BookScreen {
           level.value = 'subsections';
           busy = false;
         } else if (entries.length) loadQole(section.Id, garshunivalue);
-        else busy = false;
+        else {
+          busy = false;
+          return 'empty';
+        }
       },
-      () => (busy = false),
     );
   };
 
@@ -188,8 +202,8 @@ export function createBookScreen(ctx: ScreenContext): BookScreen {
     ctx.header.backAction.value = () => ctx.backToFirstLevel();
     enterAt({ Id: address.section.Id, ...address.section.names });
   } else {
-    scope.deliver(
-      ctx.progress.track(portal.call('allSections', {})),
+    void load.run(
+      ask(() => portal.call('allSections', {})),
       (lists) => {
         // An address without the section's names finds them in the list.
         const wanted = address.level === 'sections' ? undefined : address.section.Id;
@@ -201,8 +215,8 @@ export function createBookScreen(ctx: ScreenContext): BookScreen {
         sections.latin.value = sectionRows(lists.EnglishSectionList, 'l');
         sections.syriac.value = sectionRows(lists.SyriacSectionList, 's');
         busy = false;
+        return sections.default.value.length ? 'shown' : 'empty';
       },
-      () => (busy = false),
     );
   }
 
@@ -216,6 +230,7 @@ export function createBookScreen(ctx: ScreenContext): BookScreen {
     title,
     highlight,
     scrollToTop,
+    load,
     toggleLatin: () => (order.value = switchOrder(order.peek(), 'latin')),
     toggleSyriac: () => (order.value = switchOrder(order.peek(), 'syriac')),
     openSection(row) {

@@ -1,5 +1,6 @@
 import type { ScreenModule } from '../shell/screen';
 import { AudioControls } from '../shell/AudioControls';
+import { FailureNote, LoadNotes } from '../shell/LoadNotes';
 import { RichText } from '../shell/RichText';
 import { createChanterDetailsScreen, type ChanterDetailsScreen } from './chanter-details';
 import { PairList } from './ListRows';
@@ -7,6 +8,7 @@ import { PairList } from './ListRows';
 function ChanterDetailsView({ screen }: { screen: ChanterDetailsScreen }) {
   const lines = screen.lines.value;
   const picture = screen.picture.value;
+  const opening = screen.opening.message.value;
   return (
     <main class="screen library-screen chanter-details-screen">
       <section id="chanter-details" class="chanter-details" aria-label="Chanter">
@@ -56,12 +58,14 @@ function ChanterDetailsView({ screen }: { screen: ChanterDetailsScreen }) {
         </p>
         <RichText class="chanter-biography" html={lines.biography} />
       </section>
+      <LoadNotes load={screen.load} empty="No qole listed for this chanter." />
       <PairList
         id="chanter-qole"
         rows={screen.qole.value}
         highlight={screen.highlight}
         onTap={screen.openQolo}
       />
+      {opening !== null && <FailureNote line message={opening} onRetry={screen.opening.retry} />}
     </main>
   );
 }

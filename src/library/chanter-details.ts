@@ -1,5 +1,6 @@
 import { signal, type Signal } from '@preact/signals';
 import type { AudioPlayer } from '../platform/audio';
+import { createLoad, type Load } from '../shell/load';
 import type { ScreenContext } from '../shell/screen';
 import type { ChanterDetails } from '../portal/replies';
 import { createHighlight, qoloRows, type Highlight, type QoloRow } from './rows';
@@ -61,6 +62,10 @@ export interface ChanterDetailsScreen {
   intro: AudioPlayer;
   qole: Signal<QoloRow[]>;
   highlight: Highlight;
+  /** The details request. */
+  load: Load;
+  /** The stanza request of a tapped qolo; its failure shows as a line, the details kept. */
+  opening: Load;
   playIntro(): void;
   stopIntro(): void;
   openQolo(row: QoloRow): void;
@@ -75,14 +80,16 @@ export function createChanterDetailsScreen(ctx: ScreenContext): ChanterDetailsSc
   const qole = signal<QoloRow[]>([]);
   const highlight = createHighlight();
   const intro = ctx.audio();
-  const opening = ctx.scope.latest();
+  const load = createLoad(ctx.scope);
+  // Only the latest tap opens its qolo.
+  const opening = createLoad(ctx.scope);
   // A path that is empty names the bare media site, which means no media.
   const mediaOf = (path: string | null) => (path ? ctx.portal.mediaBase + path : null);
 
   afterGarshuniReads(ctx, (garshunivalue) => {
-    if (chanterId === undefined) return;
-    ctx.scope.deliver(
-      ctx.progress.track(ctx.portal.call('chanterDetails', { chanterId, garshunivalue })),
+    if (chanterId === undefined) return load.settle('empty');
+    void load.run(
+      () => ctx.progress.track(ctx.portal.call('chanterDetails', { chanterId, garshunivalue })),
       (details) => {
         const introAddress = mediaOf(details.chanter.Introduction_AudioFile);
         hasIntro.value = introAddress !== null;
@@ -95,6 +102,7 @@ export function createChanterDetailsScreen(ctx: ScreenContext): ChanterDetailsSc
         picture.value = mediaOf(details.chanter.Picture);
         lines.value = chanterLines(details);
         qole.value = qoloRows(details.qologarshunilist, 'q');
+        return qole.value.length ? 'shown' : 'empty';
       },
     );
   });
@@ -107,15 +115,16 @@ export function createChanterDetailsScreen(ctx: ScreenContext): ChanterDetailsSc
     intro,
     qole,
     highlight,
+    load,
+    opening,
     playIntro: () => intro.play(),
     stopIntro: () => intro.stop(),
     openQolo(row) {
       highlight.mark(row.key);
       const name = row.name;
       if (name === null || chanterId === undefined) return;
-      // Only the latest tap opens its qolo.
-      opening.deliver(
-        ctx.progress.track(ctx.portal.call('chanterInMelody', { qoloName: name, chanterId })),
+      void opening.run(
+        () => ctx.progress.track(ctx.portal.call('chanterInMelody', { qoloName: name, chanterId })),
         (stanzaId) =>
           ctx.open('qolo', [
             ['term', name],

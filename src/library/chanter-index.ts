@@ -1,4 +1,5 @@
 import { signal, type Signal } from '@preact/signals';
+import { createLoad, type Load } from '../shell/load';
 import type { ScreenContext } from '../shell/screen';
 import { createHighlight, type Highlight } from './rows';
 
@@ -13,6 +14,7 @@ interface ChanterRow {
 export interface ChanterIndexScreen {
   rows: Signal<ChanterRow[]>;
   highlight: Highlight;
+  load: Load;
   openChanter(row: ChanterRow): void;
 }
 
@@ -20,18 +22,24 @@ export interface ChanterIndexScreen {
 export function createChanterIndexScreen(ctx: ScreenContext): ChanterIndexScreen {
   const rows = signal<ChanterRow[]>([]);
   const highlight = createHighlight();
-  ctx.scope.deliver(ctx.progress.track(ctx.portal.call('chanterNames', {})), (chanters) => {
-    rows.value = chanters.map((c, i) => ({
-      key: `c${i}`,
-      id: c.Id,
-      name: c.chantername ?? '',
-      count: c.recordingcount,
-      syriac: c.chantersyriacname ?? '',
-    }));
-  });
+  const load = createLoad(ctx.scope);
+  void load.run(
+    () => ctx.progress.track(ctx.portal.call('chanterNames', {})),
+    (chanters) => {
+      rows.value = chanters.map((c, i) => ({
+        key: `c${i}`,
+        id: c.Id,
+        name: c.chantername ?? '',
+        count: c.recordingcount,
+        syriac: c.chantersyriacname ?? '',
+      }));
+      return rows.value.length ? 'shown' : 'empty';
+    },
+  );
   return {
     rows,
     highlight,
+    load,
     openChanter(row) {
       highlight.mark(row.key);
       // A chanter without an id has no details to ask for.

@@ -1,3 +1,4 @@
+import { LoadNotes } from '../shell/LoadNotes';
 import type { ScreenContext, ScreenModule } from '../shell/screen';
 import { StorageNote } from '../shell/StorageNote';
 import {
@@ -25,6 +26,8 @@ function ListHead({ lists, onToggle }: { lists: HistoryLists; onToggle(): void }
         />
       </div>
       {lists.empty.value && <p class="list-note">{lists.variant.emptyLine}</p>}
+      {/* With ids sent and none named back, the portal's empty lists say so. */}
+      <LoadNotes load={lists.load} empty={lists.empty.value ? undefined : 'Nothing found.'} />
       {lists.capped.value && <p class="list-note">{lists.variant.cappedLine}</p>}
     </>
   );

@@ -1,5 +1,6 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { Route } from '../shell/routes';
+import { createLoad, type Load } from '../shell/load';
 import type { ScreenContext } from '../shell/screen';
 import type { ListEntry } from '../portal/replies';
 import { garshuniValue, type SettingsSnapshot } from '../store/settings';
@@ -102,6 +103,8 @@ export interface HistoryLists {
   empty: Signal<boolean>;
   /** More rows exist than were sent. */
   capped: Signal<boolean>;
+  /** The id read and the request, retried together. */
+  load: Load;
   /** The id read and the request; runs when the app is ready. */
   readIds(): void;
 }
@@ -115,6 +118,8 @@ export function createHistoryLists(ctx: ScreenContext, variant: HistoryVariant):
   const syriacOrder = signal(false);
   const empty = signal(false);
   const capped = signal(false);
+  const load = createLoad(ctx.scope);
+  const NO_LISTS: [ListEntry[], ListEntry[]] = [[], []];
   return {
     variant,
     defaultList,
@@ -123,18 +128,25 @@ export function createHistoryLists(ctx: ScreenContext, variant: HistoryVariant):
     shown: computed(() => (syriacOrder.value ? syriacList.value : defaultList.value)),
     empty,
     capped,
+    load,
     readIds() {
       // The readers were started first and the database keeps start order,
       // so the snapshot is filled by the time the id read completes.
       const garshuni = () => garshuniValue(snapshot.garshuniState, snapshot.defaultgarshuniid);
-      ctx.scope.deliver(variant.fetch(ctx, garshuni), ({ read, lists }) => {
-        empty.value = read.ids.length === 0 && !read.more;
-        capped.value = read.more && variant.cappedLine !== null;
-        if (lists)
-          ctx.scope.deliver(lists, ([byDefault, bySyriac]) => {
-            defaultList.value = entryRows(byDefault, 'd');
-            syriacList.value = entryRows(bySyriac, 's');
-          });
+      const idsThenLists = () =>
+        variant.fetch(ctx, garshuni).then(
+          ({ read, lists }) => {
+            empty.value = read.ids.length === 0 && !read.more;
+            capped.value = read.more && variant.cappedLine !== null;
+            return lists ?? NO_LISTS;
+          },
+          // A failed id read has had its store alert; the lists stay empty.
+          () => NO_LISTS,
+        );
+      void load.run(idsThenLists, ([byDefault, bySyriac]) => {
+        defaultList.value = entryRows(byDefault, 'd');
+        syriacList.value = entryRows(bySyriac, 's');
+        return byDefault.length || bySyriac.length ? 'shown' : 'empty';
       });
     },
   };

@@ -1,7 +1,9 @@
 import type { ComponentChildren } from 'preact';
+import { LoadNotes } from '../shell/LoadNotes';
+import type { Load } from '../shell/load';
 import type { ScreenModule } from '../shell/screen';
 import { createChanterIndexScreen, type ChanterIndexScreen } from './chanter-index';
-import { PairCells, RowList } from './ListRows';
+import { Name, PairCells, RowList } from './ListRows';
 import type { Highlight } from './rows';
 import { createQoloIndexScreen, type QoloIndexScreen } from './qolo-index';
 import { createSearchListScreen, type SearchListScreen } from './search-list';
@@ -40,10 +42,14 @@ function OneListScreen<R extends { key: string }>(props: {
   highlight: Highlight;
   onTap(row: R): void;
   children(row: R): ComponentChildren;
+  load: Load;
+  empty: string;
 }) {
+  const { load, empty, ...list } = props;
   return (
     <main class="screen library-screen">
-      <RowList class={props.id} {...props} />
+      <LoadNotes load={load} empty={empty} />
+      <RowList class={props.id} {...list} />
     </main>
   );
 }
@@ -55,12 +61,12 @@ function SearchListView({ screen }: { screen: SearchListScreen }) {
       rows={screen.rows.value}
       highlight={screen.highlight}
       onTap={screen.openRow}
+      load={screen.load}
+      empty="No names under this letter."
     >
       {(row) =>
         row.latin === null ? (
-          <span class="row-whole row-syriac syriac" dir="rtl" lang="syr">
-            {row.syriac}
-          </span>
+          <Name class="row-whole row-syriac syriac" dir="rtl" lang="syr" text={row.syriac} />
         ) : (
           <PairCells row={{ syriac: row.syriac, latin: row.latin }} />
         )
@@ -76,16 +82,14 @@ function ChanterIndexView({ screen }: { screen: ChanterIndexScreen }) {
       rows={screen.rows.value}
       highlight={screen.highlight}
       onTap={screen.openChanter}
+      load={screen.load}
+      empty="Nothing found."
     >
       {(row) => (
         <>
-          <span class="chanter-name" dir="auto">
-            {row.name}
-          </span>
+          <Name class="chanter-name" dir="auto" text={row.name} />
           <span class="chanter-count">{row.count}</span>
-          <span class="chanter-syriac syriac" dir="rtl" lang="syr">
-            {row.syriac}
-          </span>
+          <Name class="chanter-syriac syriac" dir="rtl" lang="syr" text={row.syriac} />
         </>
       )}
     </OneListScreen>

@@ -1,5 +1,6 @@
 import { signal, type Signal } from '@preact/signals';
 import { decodeParam } from '../shell/params';
+import { createLoad, type Load } from '../shell/load';
 import type { ScreenContext } from '../shell/screen';
 import type { SearchListEntry } from '../portal/replies';
 import { createHighlight, type Highlight } from './rows';
@@ -24,6 +25,7 @@ function searchListRows(entries: readonly SearchListEntry[]): SearchListRow[] {
 export interface SearchListScreen {
   rows: Signal<SearchListRow[]>;
   highlight: Highlight;
+  load: Load;
   openRow(row: SearchListRow): void;
 }
 
@@ -31,22 +33,28 @@ export interface SearchListScreen {
 export function createSearchListScreen(ctx: ScreenContext): SearchListScreen {
   const rows = signal<SearchListRow[]>([]);
   const highlight = createHighlight();
+  const load = createLoad(ctx.scope);
   const rawTerm = ctx.query('term');
   // Without a type the screen lists qolo names, as the search box would.
   const type = ctx.query('type') ?? 'qolo';
   afterGarshuniReads(ctx, (garshunivalue) => {
-    if (rawTerm === undefined) return;
+    if (rawTerm === undefined) return load.settle('empty');
     // The address carries the letter percent-encoded; the portal gets it encoded once.
-    ctx.scope.deliver(
-      ctx.progress.track(
-        ctx.portal.call('searchTerm', { term: decodeParam(rawTerm), type, garshunivalue }),
-      ),
-      (entries) => (rows.value = searchListRows(entries)),
+    void load.run(
+      () =>
+        ctx.progress.track(
+          ctx.portal.call('searchTerm', { term: decodeParam(rawTerm), type, garshunivalue }),
+        ),
+      (entries) => {
+        rows.value = searchListRows(entries);
+        return rows.value.length ? 'shown' : 'empty';
+      },
     );
   });
   return {
     rows,
     highlight,
+    load,
     openRow(row) {
       highlight.mark(row.key);
       ctx.open('qolo', [

@@ -1,4 +1,5 @@
 import type { ScreenModule } from '../shell/screen';
+import { LoadNotes } from '../shell/LoadNotes';
 import { RichText } from '../shell/RichText';
 import { createTopicScreen, type TopicScreen } from './topic';
 import './topic.css';
@@ -6,6 +7,7 @@ import './topic.css';
 function TopicView({ screen }: { screen: TopicScreen }) {
   return (
     <main class="screen topic-screen">
+      <LoadNotes load={screen.load} rows={8} kind="text" />
       <RichText id="topic-content" class="topic-content" html={screen.description.value} />
     </main>
   );

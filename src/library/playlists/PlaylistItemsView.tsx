@@ -1,3 +1,4 @@
+import { LoadNotes } from '../../shell/LoadNotes';
 import type { ScreenContext } from '../../shell/screen';
 import { StorageNote } from '../../shell/StorageNote';
 import { PlayableItem, PlaylistAudioBar } from './PlaylistAudioBar';
@@ -19,6 +20,8 @@ export function PlaylistItemsView({
       <p id="no-playlist-items" class="playlist-empty" hidden={hasItems}>
         {NO_ITEMS}
       </p>
+      {/* Without stored items the line above says it all; the request is only a formality. */}
+      {hasItems && <LoadNotes load={screen.load} empty="This playlist is empty." />}
       <ul
         id="playlist-items"
         class="playlist-list"

@@ -1,29 +1,29 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { Scope } from '../../platform/scope';
+import { createLoad, type Load, type LoadOutcome } from '../../shell/load';
 
 /**
  * A portal call the screen waits for: its rows take no taps until the reply
- * has been handled (or the call failed).
+ * has been handled (or the call failed). `load` tells the view what the call
+ * left to show; its retry sends the call again.
  */
 interface Blocking {
   busy: ReadonlySignal<boolean>;
-  call<T>(reply: Promise<T>, handle: (value: T) => void): void;
+  load: Load;
+  call<T>(request: () => Promise<T>, handle: (value: T) => LoadOutcome | void): void;
 }
 
 export function createBlocking(scope: Scope): Blocking {
   const busy = signal(false);
+  const load = createLoad(scope);
   return {
     busy,
-    call(reply, handle) {
-      busy.value = true;
-      scope.deliver(
-        reply,
-        (value) => {
-          busy.value = false;
-          handle(value);
-        },
-        () => (busy.value = false),
-      );
+    load,
+    call(request, handle) {
+      void load.run(() => {
+        busy.value = true;
+        return request().finally(() => (busy.value = false));
+      }, handle);
     },
   };
 }

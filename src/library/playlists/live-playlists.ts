@@ -1,6 +1,7 @@
 import { withPractice } from '../../shell/practice-player';
 import { choicesKept } from '../../store/kv-choices';
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import type { Load } from '../../shell/load';
 import type { ScreenContext } from '../../shell/screen';
 import type { SettingKey } from '../../store/schema';
 import { garshuniValue } from '../../store/settings';
@@ -29,6 +30,8 @@ export interface LivePlaylistsScreen {
   itemsShown: ReadonlySignal<boolean>;
   chosen: ReadonlySignal<number | null>;
   busy: ReadonlySignal<boolean>;
+  /** The list's request, or the chosen playlist's: what it left to show. */
+  load: Load;
   audio: PlaylistAudio;
   choose(playlist: LivePlaylist): void;
   tap(index: number): void;
@@ -59,10 +62,14 @@ export function createLivePlaylistsScreen(
   const showItems = (id: number) => {
     chosen.value = id;
     playlists.value = [];
-    blocking.call(portal.livePlayListItems(id, value()), (rows) => {
-      items.value = rows;
-      audio.listed(rows);
-    });
+    blocking.call(
+      () => portal.livePlayListItems(id, value()),
+      (rows) => {
+        items.value = rows;
+        audio.listed(rows);
+        return rows.length ? 'shown' : 'empty';
+      },
+    );
   };
 
   const reads = Promise.all([reading('DefaultGarshuni'), reading('DefaultGarshuniEnblDisbl')]);
@@ -72,7 +79,14 @@ export function createLivePlaylistsScreen(
   void Promise.all([reads, delay]).then(() => {
     if (scope.disposed) return;
     if (addressed !== null) showItems(addressed);
-    else blocking.call(portal.livePlayLists(value()), (rows) => (playlists.value = rows));
+    else
+      blocking.call(
+        () => portal.livePlayLists(value()),
+        (rows) => {
+          playlists.value = rows;
+          return rows.length ? 'shown' : 'empty';
+        },
+      );
   });
 
   return {
@@ -81,6 +95,7 @@ export function createLivePlaylistsScreen(
     itemsShown,
     chosen,
     busy: blocking.busy,
+    load: blocking.load,
     audio,
     choose(playlist) {
       if (blocking.busy.peek()) return;

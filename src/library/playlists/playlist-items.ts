@@ -1,6 +1,7 @@
 import { withPractice } from '../../shell/practice-player';
 import { choicesKept } from '../../store/kv-choices';
 import { signal, type ReadonlySignal } from '@preact/signals';
+import type { Load } from '../../shell/load';
 import type { ScreenContext } from '../../shell/screen';
 import { garshuniValue } from '../../store/settings';
 import { createBlocking } from './blocking';
@@ -20,6 +21,8 @@ export interface PlaylistItemsScreen {
   hasItems: ReadonlySignal<boolean>;
   rows: ReadonlySignal<PlaylistItemName[]>;
   busy: ReadonlySignal<boolean>;
+  /** The names request: what it left to show. */
+  load: Load;
   audio: PlaylistAudio;
   tap(index: number): void;
   /** The row's delete mark. */
@@ -60,10 +63,14 @@ export function createPlaylistItemsScreen(
     scope.deliver(store.listItems(playlistid), (items) => {
       if (items.length > 0) hasItems.value = true;
       const value = garshuniValue(local.getKv('EnabledDisabled'), local.getKv('GarshuniValue'));
-      blocking.call(portal.qoloNames(recordIdList(items), value), (names) => {
-        rows.value = names;
-        audio.listed(names);
-      });
+      blocking.call(
+        () => portal.qoloNames(recordIdList(items), value),
+        (names) => {
+          rows.value = names;
+          audio.listed(names);
+          return names.length ? 'shown' : 'empty';
+        },
+      );
     });
   };
   void start();
@@ -72,6 +79,7 @@ export function createPlaylistItemsScreen(
     hasItems,
     rows,
     busy: blocking.busy,
+    load: blocking.load,
     audio,
     tap(index) {
       const row = rows.peek()[index];
@@ -79,7 +87,7 @@ export function createPlaylistItemsScreen(
     },
     askDelete(row) {
       if (blocking.busy.peek()) return;
-      void ports.dialogs.confirm(CONFIRM_DELETE_ITEM).then(async (yes) => {
+      void ports.dialogs.confirm(CONFIRM_DELETE_ITEM, { destructive: true }).then(async (yes) => {
         if (!yes || scope.disposed) return;
         await store.deleteItem(row.Id, playlistid).then(
           () => !scope.disposed && ctx.reenter(),
