@@ -7,6 +7,8 @@ import { MEDIA, startWorld, type TestWorld } from '../testing/world';
 import { GARSHUNI_MISSING, NO_RECORDINGS, stanzaTexts, TEXT_MISSING } from './document';
 import { doc1, mp3, qolo, rec, stanza } from '../testing/qolo-fixture';
 import { qoloScreen, type QoloRouteScreen } from './module';
+import { shownAddress } from './address';
+import { buildParams } from '../shell/params';
 import type { QoloScreen } from './qolo';
 
 const logic = qoloScreen as ScreenModule;
@@ -840,6 +842,97 @@ describe('Garshuni and two-column toggles', () => {
       screen().twoColumnLayout.value,
     ]).toEqual([true, toggle, layout]);
     expect(screen().bar.garshuni.value).toBe(false); // DefaultUsedGarshuni not set
+  });
+});
+
+describe('the address after a stanza or chanter choice', () => {
+  const docs = { one: doc1, two: qolo(2, [stanza(21, [rec(201, 7)])]) };
+  const hash = () => world.navigation.hash();
+
+  it.each<
+    [string, Parameters<typeof shownAddress>[1], Parameters<typeof shownAddress>[2], string | null]
+  >([
+    [
+      'the entry’s qolo, nothing chosen: its own address',
+      { name: 'one', type: 'qolo' },
+      null,
+      null,
+    ],
+    [
+      'another qolo, nothing chosen: its term and type',
+      { name: 'two', type: 'qolo' },
+      null,
+      'term=two&type=qolo',
+    ],
+    [
+      'a choice: the chanter, then the stanza, and what else the entry named',
+      { name: 'one', type: 'qolo' },
+      { stanza: 14, chanter: 8 },
+      'term=one&type=qolo&selectedchanterid=8&selectedstanzaid=14&qoloid=5',
+    ],
+    [
+      'a rish-qolo search: the chanter only',
+      { name: 'one', type: 'stanza' },
+      { stanza: 14, chanter: 8 },
+      'term=one&type=stanza&selectedchanterid=8&qoloid=5',
+    ],
+    [
+      'empty choosers name nothing',
+      { name: 'two', type: 'qolo' },
+      { stanza: null, chanter: null },
+      'term=two&type=qolo',
+    ],
+  ])('%s', (_name, shown, choice, params) => {
+    const pairs = shownAddress({ term: 'one', type: shown.type, qoloid: '5' }, shown, choice);
+    expect(pairs && buildParams(pairs)).toBe(params);
+  });
+
+  it('a choice replaces the entry with the stanza and chanter shown; a reload asks for them', async () => {
+    await openQolo(docs);
+    const entries = world.navigation.entries.length;
+    expect(hash()).toBe('#/qolo?term=one&type=qolo');
+    screen().stanzaChooserChange(14);
+    expect(hash()).toBe('#/qolo?term=one&type=qolo&selectedchanterid=8&selectedstanzaid=14');
+    screen().onChanterPicked(7);
+    expect(hash()).toBe('#/qolo?term=one&type=qolo&selectedchanterid=7&selectedstanzaid=14');
+    // Replaced, never pushed; the screen was not entered again.
+    expect(world.navigation.entries).toHaveLength(entries);
+
+    const history = world.navigation.reload();
+    world.dispose();
+    world = await startWorld('', { qolo: logic }, { navigation: history });
+    world.http.on('Qolo/SearchQolo', doc1);
+    await world.timers.advance(1000);
+    expect(lastSearch()).toMatchObject({
+      name: 'one',
+      selectedstanzaid: '14',
+      selectedchanterid: '7',
+      chantervalue: '0',
+    });
+  });
+
+  it('on a rish-qolo search only the chanter goes into the address', async () => {
+    await openQolo(docs, '#/qolo?term=one&type=stanza');
+    screen().stanzaChooserChange(14);
+    expect(hash()).toBe('#/qolo?term=one&type=stanza&selectedchanterid=8');
+  });
+
+  it('after a choice the address follows the moves; another qolo shown starts without one', async () => {
+    await openQolo(docs);
+    screen().stanzaChooserChange(11);
+    screen().next();
+    expect(screen().stanzaSelected.value).not.toBe(11);
+    expect(hash()).toBe(
+      `#/qolo?term=one&type=qolo&selectedchanterid=${screen().chanterSelected.value}&selectedstanzaid=${screen().stanzaSelected.value}`,
+    );
+    await screen().searchQolo('two', 'qolo');
+    expect(hash()).toBe('#/qolo?term=two&type=qolo');
+  });
+
+  it('the app’s own selections alone leave the entry’s address as it was', async () => {
+    await openQolo(docs, '#/qolo?term=one&type=qolo&selectedchanterid=8&selectedstanzaid=13');
+    await world.timers.advance(1000);
+    expect(hash()).toBe('#/qolo?term=one&type=qolo&selectedchanterid=8&selectedstanzaid=13');
   });
 });
 

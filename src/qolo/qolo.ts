@@ -1,6 +1,7 @@
 import type { SettingsSnapshot } from '../store/settings';
 import { decodeParam } from '../shell/params';
 import { searchTypeOf, type ScreenContext } from '../shell/screen';
+import { createQoloAddress } from './address';
 import { createChanters } from './chanters';
 import { createDisplay } from './display';
 import { nextPlayable, prevPlayable, recordingsOf, stanzasOf } from './document';
@@ -59,6 +60,7 @@ export function createQoloScreen(ctx: ScreenContext) {
   /** On from a tap on previous or next until its search has started. */
   let nextPrevFlag = false;
 
+  const address = createQoloAddress(ctx, selection.stanzaSelected, chanters.chanterSelected);
   const display = createDisplay({
     selection,
     view,
@@ -80,6 +82,7 @@ export function createQoloScreen(ctx: ScreenContext) {
     stopPlayer: () => player.stop(),
     favouriteCheck: favourite.favouriteCheck,
     show: display.showDocument,
+    replyShown: (name, searchType) => address.replyShown(name, searchType),
   });
   /** Every shown qolo becomes what the share button sends: its own term and type. */
   const searchQolo = (name: string, searchType: string, asFirst = false) =>
@@ -220,8 +223,15 @@ export function createQoloScreen(ctx: ScreenContext) {
     twoColumnOn: toggles.twoColumnOn,
     twoColumnLayout: toggles.twoColumnLayout,
     searchQolo,
-    stanzaChooserChange: display.stanzaChooserChange,
-    onChanterPicked: display.onChanterPicked,
+    // A choice of the user's goes into the address; the app's own selections follow it.
+    stanzaChooserChange: (stanzaId: number) => {
+      address.chose();
+      display.stanzaChooserChange(stanzaId);
+    },
+    onChanterPicked: (chanter: number) => {
+      address.chose();
+      display.onChanterPicked(chanter);
+    },
     SelectVariant: display.SelectVariant,
     previous: () => prevNext('prev'),
     next: () => prevNext('next'),

@@ -3,7 +3,6 @@ import type { QoloDocument } from '../portal/replies';
 import type { SearchType } from '../store/schema';
 import { garshuniValue, type SettingsSnapshot } from '../store/settings';
 import { applyReplyDirection } from '../shell/header';
-import { decodeParam } from '../shell/params';
 import type { ScreenContext } from '../shell/screen';
 import type { Chanters } from './chanters';
 import { stanzasOf } from './document';
@@ -89,6 +88,8 @@ interface SearchParts {
   stopPlayer(): void;
   favouriteCheck(qoloId: number): void;
   show(doc: QoloDocument, type: SearchType | null): void;
+  /** The address follows the qolo whose reply is shown (`address.ts`). */
+  replyShown(name: string, type: string): void;
 }
 
 /** `searchQolo`: the search and the records its reply leaves. */
@@ -97,22 +98,6 @@ export function createQoloSearch(parts: SearchParts) {
   const { header, store, portal } = ctx;
   const kv = ctx.ports.kv;
   const searches = ctx.scope.latest();
-  const entryTerm = decodeParam(ctx.query('term') ?? '');
-  const entryType = ctx.query('type') ?? 'qolo';
-
-  /**
-   * The address names the qolo shown, so a reload, a shared link or a return
-   * to this entry opens it: the entry's own address while the screen shows
-   * what it was opened with, else only the term and type that found the qolo.
-   */
-  const followShown = (name: string, type: string) => {
-    if (name === entryTerm && type === entryType) ctx.followAddress();
-    else
-      ctx.followAddress([
-        ['term', name],
-        ['type', type],
-      ]);
-  };
   /** What the last search asked for. */
   let asked: { stanza: Asked; chanter: Asked } = { stanza: null, chanter: null };
   /** Searches sent on this screen, and what the first one sent from the settings. */
@@ -185,8 +170,9 @@ export function createQoloSearch(parts: SearchParts) {
           kv.set('AllData', json);
           applyReplyDirection(header);
           recordReply(document, known);
+          // The address names the qolo shown, so a reload or a return to this entry opens it.
+          parts.replyShown(name, type);
           parts.show(document, known);
-          followShown(name, type);
           settle(true);
         },
         { failed: () => settle(false), superseded: () => settle(false) },
