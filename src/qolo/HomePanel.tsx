@@ -1,3 +1,4 @@
+import { LoadNotes } from '../shell/LoadNotes';
 import { RichText } from '../shell/RichText';
 import splashUrl from '../img/splash.svg';
 import type { HomePanelState } from './home';
@@ -8,6 +9,7 @@ export function HomePanel({ home }: { home: HomePanelState }) {
   return (
     <section id="home-panel" class="home-panel">
       <img class="home-splash" src={splashUrl} alt="" width="600" height="600" />
+      <LoadNotes load={home.load} rows={4} kind="text" />
       <RichText id="home-text" class="home-text" html={home.homeText.value} />
       <div class="qotd-box">
         <div class="qotd-upper">

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeHttp } from '../testing/fake-http';
+import { breakEndpoint, FAULTS, outlast } from '../testing/faults';
+import { flush } from '../testing/screens';
 import { startWorld, type TestWorld } from '../testing/world';
 import { currentDateText, todayDateParam } from './home';
 import { qoloScreen as homeOnly, type QoloRouteScreen } from './module';
@@ -84,12 +86,33 @@ describe('qolo of the day', () => {
     expect((world.shown().screen as QoloRouteScreen).home).toBeUndefined();
   });
 
-  it('a failed call keeps the empty panel and shows nothing', async () => {
+  it('a failed call keeps the empty panel and raises no alert', async () => {
     const http = new FakeHttp();
     world = await startWorld('', { qolo: homeOnly }, { http });
     const home = (world.shown().screen as QoloRouteScreen).home!;
     await world.timers.advance(0);
     expect(home.qolofthedayname.value).toBe('');
     expect(world.dialogs.alerts).toEqual([]);
+  });
+});
+
+describe('a failed qolo of the day', () => {
+  const reply = { Qolo_Name: 'ܒܥܘܬܐ', Garshuni_Name: '', Aboutus: '<p>Welcome</p>' };
+  it.each(FAULTS)('%s: the panel says so; Try again fills it', async (fault, text) => {
+    const http = new FakeHttp();
+    const broken = breakEndpoint(http, 'Qolo/QoloftheDay', fault, reply);
+    world = await startWorld('', { qolo: homeOnly }, { http });
+    const home = (world.shown().screen as QoloRouteScreen).home!;
+    await world.timers.advance(300);
+    if (fault === 'timeout') await outlast(world.timers);
+    expect(home.load.message.value).toBe(text);
+    broken.heal();
+    home.load.retry();
+    await flush();
+    expect([home.load.message.value, home.qolofthedayname.value, home.homeText.value]).toEqual([
+      null,
+      'ܒܥܘܬܐ',
+      '<p>Welcome</p>',
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import { signal, type Signal } from '@preact/signals';
+import { createLoad, type Load } from '../shell/load';
 import type { ScreenContext } from '../shell/screen';
 
 const MONTHS = [
@@ -38,6 +39,8 @@ export interface HomePanelState {
   garshuniName: Signal<string | null>;
   /** The portal's home text as rich text. */
   homeText: Signal<string | null>;
+  /** The qolo-of-the-day request. */
+  load: Load;
   learnMore(): void;
 }
 
@@ -49,17 +52,19 @@ export function createHomePanel(ctx: ScreenContext): HomePanelState {
     qolofthedayname: signal(''),
     garshuniName: signal(null),
     homeText: signal(null),
+    load: createLoad(ctx.scope),
     learnMore: () =>
       ctx.open('qolo', [
         ['term', home.qolofthedayname.peek()],
         ['type', 'qolo'],
       ]),
   };
-  ctx.scope.deliver(
-    ctx.portal.call('qoloOfTheDay', {
-      todayDate: todayDateParam(now),
-      garshunivalue: ctx.settings.garshuniValueFromCopies(),
-    }),
+  void home.load.run(
+    () =>
+      ctx.portal.call('qoloOfTheDay', {
+        todayDate: todayDateParam(now),
+        garshunivalue: ctx.settings.garshuniValueFromCopies(),
+      }),
     (reply) => {
       if (reply.Qolo_Name !== null) home.qolofthedayname.value = reply.Qolo_Name;
       if (reply.Garshuni_Name) home.garshuniName.value = reply.Garshuni_Name;
