@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { MusicListIcon } from '../library/playlists/PlaylistDialog';
 import { AudioControls } from '../shell/AudioControls';
+import { FailureNote } from '../shell/LoadNotes';
 import { NO_RECORDINGS } from './document';
 import { PracticeControls } from './PracticeControls';
 import { OutlineHeart, SolidHeart } from './hearts';
@@ -126,8 +127,10 @@ const MODE_SLOTS: {
 export function PlayerBar({ screen }: { screen: QoloScreen }) {
   const { bar, modes } = screen;
   const barShown = bar.shown.value;
+  const failure = screen.laterLoad.message.value;
   return (
     <div id="player-bar" class="player-bar" hidden={!barShown}>
+      {failure !== null && <FailureNote line message={failure} onRetry={screen.laterLoad.retry} />}
       <div class="player-row">
         <AudioControls
           player={screen.player}

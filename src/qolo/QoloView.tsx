@@ -1,4 +1,5 @@
 import { Fragment } from 'preact';
+import { LoadNotes } from '../shell/LoadNotes';
 import { RichText } from '../shell/RichText';
 import { useAfterPaint } from '../shell/after-paint';
 import type { ScreenContext } from '../shell/screen';
@@ -119,6 +120,7 @@ export function QoloView({ screen, ctx }: { screen: QoloScreen; ctx: ScreenConte
   return (
     <main id="qolo-screen" class="screen qolo">
       <div class="qolo-body">
+        <LoadNotes load={screen.load} rows={6} kind="text" />
         <div class={screen.chanterCentred.value ? 'qolo-choosers centred' : 'qolo-choosers'}>
           <Chooser
             id="chanter-chooser"

@@ -1,5 +1,6 @@
 import type { SettingsSnapshot } from '../store/settings';
 import { decodeParam } from '../shell/params';
+import { createLoad } from '../shell/load';
 import { searchTypeOf, type ScreenContext } from '../shell/screen';
 import { createQoloAddress } from './address';
 import { createChanters } from './chanters';
@@ -84,18 +85,27 @@ export function createQoloScreen(ctx: ScreenContext) {
     show: display.showDocument,
     replyShown: (name, searchType) => address.replyShown(name, searchType),
   });
-  /** Every shown qolo becomes what the share button sends: its own term and type. */
-  const searchQolo = (name: string, searchType: string, asFirst = false) =>
-    search.searchQolo(name, searchType, asFirst).then((shown) => {
-      const doc = selection.document.peek();
-      if (shown && doc)
-        header.shareTarget.value = {
-          name: doc.Qolo_Name || name,
-          term: name,
-          type: searchTypeOf(searchType),
-        };
-      return shown;
-    });
+  /** The first search: until a document shows, the screen's body says what it waits for or what went wrong. */
+  const body = createLoad(scope);
+  /** Every later request: its failure is one line above the player bar, the document kept. */
+  const later = createLoad(scope);
+  /**
+   * Every shown qolo becomes what the share button sends: its own term and
+   * type. Settles true once shown; false when it failed or was superseded.
+   */
+  const searchQolo = (name: string, searchType: string, asFirst = false): Promise<boolean> =>
+    (body.state.peek().kind === 'shown' ? later : body).run(
+      () => search.searchQolo(name, searchType, asFirst),
+      (shown) => {
+        const doc = selection.document.peek();
+        if (shown && doc)
+          header.shareTarget.value = {
+            name: doc.Qolo_Name || name,
+            term: name,
+            type: searchTypeOf(searchType),
+          };
+      },
+    );
   const hooks = { ...toggles.hooks, live: () => !scope.disposed };
   const refresh = () => settings.refresh(snapshot, hooks);
   const delay = (ms: number) => scope.pause(ms);
@@ -122,12 +132,15 @@ export function createQoloScreen(ctx: ScreenContext) {
     if (next.action === 'move') display.moveTo(next.stanza, carried);
     else if (next.action === 'replay') player.playFromStart();
     else if (next.action === 'next-qolo') {
-      scope.deliver(portal.call('nextQolo', { QoloId: next.qoloId }), searchAndPlay);
+      void later.run(() => portal.call('nextQolo', { QoloId: next.qoloId }), searchAndPlay);
     } else if (next.action === 'random-qolo') {
-      scope.deliver(portal.call('randomQolo', {}), (random) => {
-        kv.set('RandomSelectedStanzaId', String(random.SelectedStanzaId));
-        searchAndPlay(random.Name);
-      });
+      void later.run(
+        () => portal.call('randomQolo', {}),
+        (random) => {
+          kv.set('RandomSelectedStanzaId', String(random.SelectedStanzaId));
+          searchAndPlay(random.Name);
+        },
+      );
     }
   });
   scope.onDispose(stopListening);
@@ -223,6 +236,10 @@ export function createQoloScreen(ctx: ScreenContext) {
     twoColumnOn: toggles.twoColumnOn,
     twoColumnLayout: toggles.twoColumnLayout,
     searchQolo,
+    /** The first search's state, for the screen's body. */
+    load: body,
+    /** A later request's failure, shown above the player bar. */
+    laterLoad: later,
     // A choice of the user's goes into the address; the app's own selections follow it.
     stanzaChooserChange: (stanzaId: number) => {
       address.chose();

@@ -126,7 +126,8 @@ export function createQoloSearch(parts: SearchParts) {
 
   /**
    * Sends the search and shows its reply. Settles true once the reply is
-   * shown, false when the search failed, timed out or a later one superseded it.
+   * shown, false when a later one superseded it; rejects with the portal's
+   * failure when the search failed, timed out or its reply was unreadable.
    */
   const searchQolo = (name: string, type: string, asFirst = false): Promise<boolean> => {
     // Again as the first search: what it asked for, with the settings as they are now.
@@ -162,7 +163,7 @@ export function createQoloSearch(parts: SearchParts) {
     header.clearShown.value = true;
     parts.stopPlayer();
     const known = type === 'qolo' || type === 'stanza' ? type : null;
-    return new Promise((settle) =>
+    return new Promise((settle, fail) =>
       searches.deliver(
         ctx.progress.track(portal.call('searchQolo', request.values)),
         ({ document, json }) => {
@@ -175,7 +176,7 @@ export function createQoloSearch(parts: SearchParts) {
           parts.show(document, known);
           settle(true);
         },
-        { failed: () => settle(false), superseded: () => settle(false) },
+        { failed: fail, superseded: () => settle(false) },
       ),
     );
   };
