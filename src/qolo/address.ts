@@ -91,6 +91,11 @@ export function createQoloAddress(
       if (before) chosen.value = false;
       shown.value = { name, type };
     },
+    /** Whether the user has picked a stanza or chanter of that qolo, the one shown. */
+    picked(name: string, type: string): boolean {
+      const now = shown.peek();
+      return chosen.peek() && now?.name === name && now.type === type;
+    },
     /** The user picked a stanza or a chanter. */
     chose() {
       chosen.value = true;

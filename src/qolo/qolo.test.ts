@@ -929,6 +929,19 @@ describe('the address after a stanza or chanter choice', () => {
     expect(hash()).toBe('#/qolo?term=two&type=qolo');
   });
 
+  it('after a pick, a repeated search asks for the stanza and chanter picked, not the address’s older ones', async () => {
+    await openQolo(docs, '#/qolo?term=one&type=qolo&selectedchanterid=8&selectedstanzaid=13', {
+      settings: [['DefaultGarshuniEnblDisbl', 'true']],
+    });
+    expect(lastSearch()).toMatchObject({ selectedstanzaid: '13', selectedchanterid: '8' });
+    screen().stanzaChooserChange(14);
+    screen().onChanterPicked(7);
+    screen().toggleGarshuni();
+    await world.timers.advance(200);
+    expect(searches()).toHaveLength(2);
+    expect(lastSearch()).toMatchObject({ selectedstanzaid: '14', selectedchanterid: '7' });
+  });
+
   it('the app’s own selections alone leave the entry’s address as it was', async () => {
     await openQolo(docs, '#/qolo?term=one&type=qolo&selectedchanterid=8&selectedstanzaid=13');
     await world.timers.advance(1000);

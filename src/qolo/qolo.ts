@@ -84,6 +84,7 @@ export function createQoloScreen(ctx: ScreenContext) {
     favouriteCheck: favourite.favouriteCheck,
     show: display.showDocument,
     replyShown: (name, searchType) => address.replyShown(name, searchType),
+    picked: (name, searchType) => address.picked(name, searchType),
   });
   /** The first search: until a document shows, the screen's body says what it waits for or what went wrong. */
   const body = createLoad(scope);

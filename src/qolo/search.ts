@@ -90,6 +90,8 @@ interface SearchParts {
   show(doc: QoloDocument, type: SearchType | null): void;
   /** The address follows the qolo whose reply is shown (`address.ts`). */
   replyShown(name: string, type: string): void;
+  /** Whether the user has picked a stanza or chanter of this qolo, shown now. */
+  picked(name: string, type: string): boolean;
 }
 
 /** `searchQolo`: the search and the records its reply leaves. */
@@ -138,8 +140,13 @@ export function createQoloSearch(parts: SearchParts) {
             name,
             type,
             entry: {
-              selectedchanterid: ctx.query('selectedchanterid'),
-              selectedstanzaid: ctx.query('selectedstanzaid'),
+              // The entry's stanza and chanter (a reload's too) give way to what the user picked since.
+              ...(parts.picked(name, type)
+                ? {}
+                : {
+                    selectedchanterid: ctx.query('selectedchanterid'),
+                    selectedstanzaid: ctx.query('selectedstanzaid'),
+                  }),
               qoloid: ctx.query('qoloid'),
               melodynumber: ctx.query('melodynumber'),
             },
