@@ -77,18 +77,21 @@ export function createHistoryEditScreen(
     },
     deleteAll() {
       if (deleting) return;
-      ctx.scope.deliver(ctx.ports.dialogs.confirm(DELETE_ALL_QUESTION), (yes) => {
-        if (!yes || deleting) return;
-        deleting = true;
-        ctx.scope.deliver(
-          deleteAllRows(ctx.store, variant.table),
-          () => {
-            freeCopies();
-            ctx.reenter();
-          },
-          () => (deleting = false),
-        );
-      });
+      ctx.scope.deliver(
+        ctx.ports.dialogs.confirm(DELETE_ALL_QUESTION, { destructive: true }),
+        (yes) => {
+          if (!yes || deleting) return;
+          deleting = true;
+          ctx.scope.deliver(
+            deleteAllRows(ctx.store, variant.table),
+            () => {
+              freeCopies();
+              ctx.reenter();
+            },
+            () => (deleting = false),
+          );
+        },
+      );
     },
     cancel: () => ctx.open(variant.listRoute),
   };

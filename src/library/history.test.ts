@@ -225,7 +225,9 @@ describe('the edit screens', () => {
     const screen = editScreen();
     screen.deleteAll();
     await flush();
-    expect(world.dialogs.confirms).toEqual(['Are You Sure You Want To Delete All Items?']);
+    // Asked as a question that deletes: the focus starts on "No".
+    expect(world.dialogs.destructive).toEqual(['Are You Sure You Want To Delete All Items?']);
+    expect(world.dialogs.confirms).toEqual(world.dialogs.destructive);
     expect(await rowsOf('Recent')).toHaveLength(left);
     expect(world.shown().screen === screen).toBe(!answer);
     if (answer) expect(editScreen().lists.empty.value).toBe(true);

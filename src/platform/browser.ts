@@ -184,6 +184,9 @@ export interface PendingDialog {
   id: number;
   kind: 'alert' | 'confirm';
   text: string;
+  /** A question whose "Yes" destroys something: the focus starts on "No". */
+  destructive: boolean;
+  /** Only the first answer counts; a dialog closed again answers nothing more. */
   answer(yes: boolean): void;
 }
 
@@ -194,13 +197,17 @@ export function createPageDialogs(): Dialogs & {
 } {
   const pending = signal<PendingDialog[]>([]);
   let nextId = 1;
-  const open = (kind: PendingDialog['kind'], text: string) =>
+  const open = (kind: PendingDialog['kind'], text: string, destructive = false) =>
     new Promise<boolean>((resolve) => {
+      let answered = false;
       const dialog: PendingDialog = {
         id: nextId++,
         kind,
         text,
+        destructive,
         answer(yes) {
+          if (answered) return;
+          answered = true;
           pending.value = pending.value.filter((d) => d !== dialog);
           resolve(yes);
         },
@@ -210,7 +217,7 @@ export function createPageDialogs(): Dialogs & {
   return {
     pending,
     alert: (text) => open('alert', text).then(() => undefined),
-    confirm: (text) => open('confirm', text),
+    confirm: (text, options) => open('confirm', text, options?.destructive === true),
     // Leaving a screen closes its dialogs; a dismissed question counts as "No".
     dismissAll: () => pending.value.forEach((d) => d.answer(false)),
   };

@@ -2,18 +2,23 @@ import type { ReadonlySignal } from '@preact/signals';
 import type { RefObject } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import type { PendingDialog } from '../platform/browser';
+import './dialog.css';
 
 /**
  * Shows the `<dialog>` it is given to as a modal over the dimmed screen while
- * the component is shown. The dialog takes the focus; whatever had it gets it
- * back when the dialog goes (removed from the page, it cannot do that itself).
+ * the component is shown. The dialog takes the focus (on `first` when given);
+ * whatever had it gets it back when the dialog goes (removed from the page, it
+ * cannot do that itself).
  */
-export function useModal(): RefObject<HTMLDialogElement | null> {
+export function useModal(
+  first?: RefObject<HTMLElement | null>,
+): RefObject<HTMLDialogElement | null> {
   const ref = useRef<HTMLDialogElement>(null);
   useEffect(() => {
     const element = ref.current;
     const before = document.activeElement;
     if (element && !element.open) element.showModal();
+    first?.current?.focus();
     return () => {
       element?.close();
       if (before instanceof HTMLElement && before !== document.body && before.isConnected) {
@@ -25,7 +30,9 @@ export function useModal(): RefObject<HTMLDialogElement | null> {
 }
 
 function Modal({ dialog }: { dialog: PendingDialog }) {
-  const ref = useModal();
+  const no = useRef<HTMLButtonElement>(null);
+  // A question that deletes starts on "No": an Enter pressed on the way in keeps the data.
+  const ref = useModal(dialog.destructive ? no : undefined);
   return (
     <dialog
       ref={ref}
@@ -36,6 +43,8 @@ function Modal({ dialog }: { dialog: PendingDialog }) {
         e.preventDefault();
         dialog.answer(false);
       }}
+      // Closed by the browser without a cancel event (Chromium may skip it), it still answers "No".
+      onClose={() => dialog.answer(false)}
     >
       <p class={`modal-text ${dialog.kind}`}>{dialog.text}</p>
       <div class="modal-buttons">
@@ -48,7 +57,7 @@ function Modal({ dialog }: { dialog: PendingDialog }) {
             <button id="confirm-yes" type="button" onClick={() => dialog.answer(true)}>
               Yes
             </button>
-            <button id="confirm-no" type="button" onClick={() => dialog.answer(false)}>
+            <button id="confirm-no" ref={no} type="button" onClick={() => dialog.answer(false)}>
               No
             </button>
           </>

@@ -2,7 +2,7 @@
 import { signal } from '@preact/signals';
 import type { StorageEstimate, StoragePort, StorageRung } from '../platform/storage';
 import type { Clock } from '../platform/clock';
-import type { Dialogs } from '../platform/dialogs';
+import type { ConfirmOptions, Dialogs } from '../platform/dialogs';
 import type { Files, SaveOutcome } from '../platform/files';
 import type { KeyValueStore } from '../platform/kv';
 import type { NavigationPort } from '../platform/navigation';
@@ -12,13 +12,16 @@ import type { WakeLock } from '../platform/wakelock';
 export class FakeDialogs implements Dialogs {
   alerts: string[] = [];
   confirms: string[] = [];
+  /** The questions of `confirms` put as destructive (the focus starting on "No"). */
+  destructive: string[] = [];
   answer = true;
   alert(text: string): Promise<void> {
     this.alerts.push(text);
     return Promise.resolve();
   }
-  confirm(text: string): Promise<boolean> {
+  confirm(text: string, options?: ConfirmOptions): Promise<boolean> {
     this.confirms.push(text);
+    if (options?.destructive) this.destructive.push(text);
     return Promise.resolve(this.answer);
   }
 }

@@ -53,7 +53,8 @@ export function createPlaylistEditScreen(ctx: ScreenContext): PlaylistEditScreen
       }),
     deleteAll: () =>
       step(async () => {
-        if (!(await ports.dialogs.confirm(CONFIRM_DELETE_ALL)) || scope.disposed) return;
+        const yes = await ports.dialogs.confirm(CONFIRM_DELETE_ALL, { destructive: true });
+        if (!yes || scope.disposed) return;
         await store.deleteAllPlaylists();
         if (!scope.disposed) ctx.reenter();
       }),

@@ -153,7 +153,8 @@ describe('playlist edit screen', () => {
     world.dialogs.answer = true;
     shown<PlaylistEditScreen>().deleteAll();
     await world.timers.advance(0);
-    expect(world.dialogs.confirms).toEqual([CONFIRM_DELETE_ALL, CONFIRM_DELETE_ALL]);
+    expect(world.dialogs.destructive).toEqual([CONFIRM_DELETE_ALL, CONFIRM_DELETE_ALL]);
+    expect(world.dialogs.confirms).toEqual(world.dialogs.destructive);
     expect(tables()).toEqual({ lists: [], items: [] });
     expect(shown<PlaylistEditScreen>().playlists.value).toEqual([]);
     shown<PlaylistEditScreen>().cancel();
@@ -219,7 +220,8 @@ describe('playlist items screen', () => {
     const serial = world.shown().ctx.entry.serial;
     shown<PlaylistItemsScreen>().askDelete(shown<PlaylistItemsScreen>().rows.value[1]!);
     await world.timers.advance(0);
-    expect(world.dialogs.confirms).toEqual([CONFIRM_DELETE_ITEM, CONFIRM_DELETE_ITEM]);
+    expect(world.dialogs.destructive).toEqual([CONFIRM_DELETE_ITEM, CONFIRM_DELETE_ITEM]);
+    expect(world.dialogs.confirms).toEqual(world.dialogs.destructive);
     expect(tables().items.map((i) => i.id)).toEqual([2, 3, 4]);
     expect(world.shown().ctx.entry).toMatchObject({ route: 'playlist-items', serial: serial + 1 });
     expect(sent('Qolo/GetQoloNames').at(-1)).toEqual([
