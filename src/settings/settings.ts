@@ -2,6 +2,7 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { AudioPlayer } from '../platform/audio';
 import type { ChanterIntro, ChanterListEntry, GarshuniScheme } from '../portal/replies';
 import type { ScreenContext } from '../shell/screen';
+import { playlistsSwitched, showPlaylists as playlistsSetting } from '../shell/show-playlists';
 import { keepChoice } from '../store/kv-choices';
 import type { SettingKey } from '../store/schema';
 import type { SettingValues } from '../store/settings';
@@ -80,7 +81,8 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
     void ctx.choicesRestored.value;
     return keepChosen.value ?? store.getKv('keepscreenonchkboxlocal') === 'true';
   });
-  const showPlaylists = signal(false);
+  // Shared with the screen's side menu, which follows the switch at once.
+  const showPlaylists = playlistsSetting(ctx);
 
   // Only the reply to the latest request counts: an older one arriving late
   // would show another chanter's intro, or another scheme's key.
@@ -159,7 +161,7 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
 
   // A control the user has changed keeps the user's state when its stored
   // value arrives late (the database may still be starting).
-  const touched = new Set<'chanter' | 'garshuni' | 'scheme' | 'syllabification' | 'playlists'>();
+  const touched = new Set<'chanter' | 'garshuni' | 'scheme' | 'syllabification'>();
 
   // Entering: the three steps run together; their replies come in any order.
   scope.deliver(portal.call('chanterList', {}), (list: ChanterListEntry[]) => {
@@ -201,10 +203,6 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
 
   read('DefaultUsedSyllabification', (used) => {
     if (!touched.has('syllabification')) syllabificationOn.value = used === true;
-  });
-
-  read('ShowPlayLists', (on) => {
-    if (!touched.has('playlists')) showPlaylists.value = on === true;
   });
 
   return {
@@ -271,8 +269,7 @@ export function createSettings(ctx: ScreenContext): SettingsScreen {
     },
 
     showPlaylistsSwitched(on) {
-      touched.add('playlists');
-      showPlaylists.value = on;
+      playlistsSwitched(ctx, on);
       write('ShowPlayLists', () => showPlaylists.peek());
     },
   };

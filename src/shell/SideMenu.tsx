@@ -81,11 +81,32 @@ export function SideMenuView({
     );
     for (const el of beneath) el.inert = true;
     nav?.querySelector<HTMLElement>('.menu-entry')?.focus({ preventScroll: true });
+    // Escape closes it too, as the overlay does; a dialog over the menu takes its own Escape.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      if (e.target instanceof Element && e.target.closest('dialog')) return;
+      e.preventDefault();
+      menu.closeMenu();
+    };
+    document.addEventListener('keydown', onKey);
     return () => {
+      document.removeEventListener('keydown', onKey);
       root.classList.remove('menu-open');
       for (const el of beneath) el.inert = false;
     };
   }, [open]);
+
+  // A sub-menu opened near the bottom would unfold below the fold: it is brought into view.
+  const indexItem = useRef<HTMLLIElement>(null);
+  const moreItem = useRef<HTMLLIElement>(null);
+  const indexShown = menu.indexShown.value;
+  const moreShown = menu.moreShown.value;
+  useEffect(() => {
+    if (indexShown) indexItem.current?.scrollIntoView({ block: 'nearest' });
+  }, [indexShown]);
+  useEffect(() => {
+    if (moreShown) moreItem.current?.scrollIntoView({ block: 'nearest' });
+  }, [moreShown]);
 
   // The portal's topics name their own icons, which may need the whole icon font.
   const topics = menu.mainTopics.value;
@@ -128,17 +149,17 @@ export function SideMenuView({
               <Entry key={e.label} entry={e} menu={menu} />
             ))}
             {layout.index && (
-              <li>
+              <li ref={indexItem}>
                 <button
                   type="button"
                   class="menu-entry"
-                  aria-expanded={menu.indexShown.value}
+                  aria-expanded={indexShown}
                   onClick={menu.toggleIndex}
                 >
                   <Icon classes={INDEX_ICON} />
                   Index
                 </button>
-                {menu.indexShown.value && (
+                {indexShown && (
                   <ul class="sub-menu">
                     {layout.index.map((e) => (
                       <Entry key={e.label} entry={e} menu={menu} />
@@ -151,17 +172,17 @@ export function SideMenuView({
             {menu.mainTopics.value.map((t, i) => (
               <Topic key={`${i}:${t.id}`} topic={t} menu={menu} icon />
             ))}
-            <li>
+            <li ref={moreItem}>
               <button
                 type="button"
                 class="menu-entry"
-                aria-expanded={menu.moreShown.value}
+                aria-expanded={moreShown}
                 onClick={menu.toggleMore}
               >
                 <Icon classes={MORE_ICON} />
                 More...
               </button>
-              {menu.moreShown.value && (
+              {moreShown && (
                 <ul class="sub-menu">
                   {menu.underTopics.value.map((t, i) => (
                     <Topic key={`${i}:${t.id}`} topic={t} menu={menu} icon={false} />

@@ -52,6 +52,29 @@ describe('"Show playlists"', () => {
     await world.timers.advance(0);
     expect(stored()).toEqual([{ Value: 'false' }]);
   });
+  it("switched on the settings screen, shows in that screen's side menu at once", async () => {
+    await start([]);
+    screen().showPlaylistsSwitched(true);
+    expect(menu().playlistsShown.value).toBe(true);
+    screen().showPlaylistsSwitched(false);
+    expect([screen().showPlaylists.value, menu().playlistsShown.value]).toEqual([false, false]);
+  });
+
+  it('a stored value read after the user switched does not undo the switch', async () => {
+    await start(['true']);
+    let answer!: () => void;
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    const transaction = world.db.transaction.bind(world.db);
+    world.db.transaction = (statements) => gate.then(() => transaction(statements));
+    world.nav.reenter();
+    await world.timers.advance(0);
+    screen().showPlaylistsSwitched(false);
+    answer();
+    await world.timers.advance(0);
+    expect([screen().showPlaylists.value, menu().playlistsShown.value]).toEqual([false, false]);
+    expect(stored()).toEqual([{ Value: 'false' }]);
+  });
+
   it('is kept in the settings mirror, which shows the entries before the database answers', async () => {
     await start([]);
     screen().showPlaylistsSwitched(true);

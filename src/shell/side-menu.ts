@@ -135,7 +135,7 @@ export interface SideMenu {
   /** Entries of "More...". */
   underTopics: Signal<TopicLink[]>;
   openMenu(): void;
-  /** A tap on the overlay. */
+  /** A tap on the overlay, or Escape. */
   closeMenu(): void;
   toggleIndex(): void;
   toggleMore(): void;
