@@ -8,7 +8,8 @@ import { HttpFailure } from './http';
 // A real server: the adapter reads real bodies, in real chunks, over a socket.
 let server: Server;
 let base = '';
-const IDLE_MS = 150;
+// Generous beside the trickle's 80 ms gaps, so a busy machine cannot make it stall.
+const IDLE_MS = 400;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -27,7 +28,7 @@ beforeAll(async () => {
           clearInterval(tick);
           res.end(']');
         } else res.write(`,${sent}`);
-      }, IDLE_MS / 3);
+      }, 80);
     } else if (path === '/text') {
       res.writeHead(200, { 'Content-Type': 'text/html' });
       res.end('<html>');

@@ -314,3 +314,19 @@ describe('failure kinds', () => {
     expect(failureKind(await error)).toBe('timeout');
   });
 });
+
+it('every call gives the body the same limit without a byte as the response', async () => {
+  let idle: number | undefined;
+  const http: Http = {
+    request: (_m, _u, options = {}) => {
+      idle = options.idleMs;
+      return Promise.resolve({});
+    },
+  };
+  await new Portal(
+    http,
+    { portalBase: 'http://t/api', mediaBase: 'http://t' },
+    new FakeTimers(),
+  ).call('topicById', { TopicId: 1 });
+  expect(idle).toBe(REPLY_TIMEOUT_MS);
+});
