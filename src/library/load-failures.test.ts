@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ScreenModules } from '../shell/app';
+import type { Statement } from '../platform/database';
 import type { Load } from '../shell/load';
 import type { Route } from '../shell/routes';
 import { FakeHttp } from '../testing/fake-http';
@@ -15,7 +16,8 @@ import type { HistoryScreen } from './history';
 import { favouritesScreen, recentScreen } from './history-screens';
 import { chanterIndexScreen, searchListScreen } from './index-screens';
 import type { LivePlaylistsScreen } from './playlists/live-playlists';
-import { livePlaylistsScreen } from './playlists/modules';
+import { livePlaylistsScreen, playlistItemsScreen } from './playlists/modules';
+import type { PlaylistItemsScreen } from './playlists/playlist-items';
 import type { SearchListScreen } from './search-list';
 import type { TopicScreen } from './topic';
 import { topicScreen } from './topic-screen';
@@ -29,12 +31,15 @@ const MODULES: ScreenModules = {
   recent: logic(recentScreen),
   favourites: logic(favouritesScreen),
   'live-playlists': logic(livePlaylistsScreen),
+  'playlist-items': logic(playlistItemsScreen),
 };
 
 /** One kind of screen: its request, a good reply, and what it shows from it. */
 interface Case {
   route: Route;
   pairs?: [string, string][];
+  /** Rows stored before the screen opens. */
+  seed?: Statement[];
   endpoint: string;
   reply: unknown;
   /** A reply of JSON, but of another shape than the endpoint's. */
@@ -133,6 +138,20 @@ const CASES: Case[] = [
     shown: (s) => (s as LivePlaylistsScreen).playlists.value.map((p) => p.Garshuni_Name),
     expected: ['Qyomto'],
   },
+  {
+    route: 'playlist-items',
+    pairs: [['playlistid', '1']],
+    seed: [
+      { sql: "INSERT INTO PlayList (PListName, PDesc) VALUES ('A', '')", params: [] },
+      { sql: 'INSERT INTO PlayListItem (PListId, PListUrlId) VALUES (1, 120)', params: [] },
+    ],
+    endpoint: 'Qolo/GetQoloNames',
+    reply: [{ Id: 1, Name: 'ܒܪܝܟ', Garshuni_Name: 'Brikh', AudioPath: '' }],
+    wrongShape: { Id: 1 },
+    load: (s) => (s as PlaylistItemsScreen).load,
+    shown: (s) => (s as PlaylistItemsScreen).rows.value.map((r) => r.Garshuni_Name),
+    expected: ['Brikh'],
+  },
 ];
 
 let world: TestWorld;
@@ -145,7 +164,7 @@ describe.each(CASES)('$route', (c) => {
   it.each(FAULTS)('%s: the body says so, and Try again shows the reply', async (fault, text) => {
     const http = new FakeHttp();
     const broken = breakEndpoint(http, c.endpoint, fault, c.reply, c.wrongShape);
-    world = await openWith(c.route, MODULES, http, [], c.pairs ?? []);
+    world = await openWith(c.route, MODULES, http, c.seed, c.pairs ?? []);
     await world.timers.advance(START_DELAYS_MS);
     if (fault === 'timeout') await outlast(world.timers);
     const screen = world.shown().screen;
@@ -161,7 +180,7 @@ describe.each(CASES)('$route', (c) => {
   it('placeholders stand from 300 ms until the reply', async () => {
     const http = new FakeHttp().on(c.endpoint, c.reply);
     http.faults.set(c.endpoint, 'hang');
-    world = await openWith(c.route, MODULES, http, [], c.pairs ?? []);
+    world = await openWith(c.route, MODULES, http, c.seed, c.pairs ?? []);
     const load = c.load(world.shown().screen);
     await world.timers.advance(START_DELAYS_MS);
     expect(load.placeholders.value).toBe(true);
