@@ -37,10 +37,17 @@ export type Build = 'dist' | 'dist-test';
 
 const BUILD_SCRIPT: Record<Build, string> = { dist: 'build', 'dist-test': 'build:test' };
 
+// BENCH_DIST puts the production build in a folder of its own, for runs beside other work.
+const folder = (dir: Build) => (dir === 'dist' ? (process.env.BENCH_DIST ?? dir) : dir);
+
 function build(dir: Build, force: boolean): void {
-  if (!force && existsSync(join(root, dir, 'index.html'))) return;
-  console.error(`building ${dir} ...`);
-  const r = spawnSync('npm', ['run', BUILD_SCRIPT[dir]], { cwd: root, stdio: 'inherit' });
+  if (!force && existsSync(join(root, folder(dir), 'index.html'))) return;
+  console.error(`building ${folder(dir)} ...`);
+  const r = spawnSync('npm', ['run', BUILD_SCRIPT[dir]], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, HALVENOR_OUT_DIR: folder(dir) },
+  });
   if (r.status !== 0) throw new Error(`npm run ${BUILD_SCRIPT[dir]} failed`);
 }
 
@@ -63,7 +70,7 @@ async function startPortal(dir: Build): Promise<{ url: string; child: ChildProce
   const port = pinned > 0 ? pinned + PINNED[dir] : await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'demo-portal/server.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', HALVENOR_DIST: dir },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', HALVENOR_DIST: folder(dir) },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}/`;

@@ -7,6 +7,7 @@ import { addressLength } from './address-length';
 import { backupBenchmark } from './backup';
 import { createContext, formatTable, root, type Benchmark, type BenchRow } from './lib';
 import { lighthouseBenchmark } from './lighthouse';
+import { longLists } from './long-lists';
 import { qoloRender } from './qolo-render';
 import { rungsBenchmark } from './rungs';
 import { startup } from './startup';
@@ -18,6 +19,7 @@ const registry: Benchmark[] = [
   addressLength,
   backupBenchmark,
   rungsBenchmark,
+  longLists,
 ];
 
 function parseArgs(argv: string[]) {

@@ -2,10 +2,10 @@ import { LoadNotes } from '../../shell/LoadNotes';
 import type { ScreenContext } from '../../shell/screen';
 import type { LivePlaylistsScreen } from './live-playlists';
 import { useCallback } from 'preact/hooks';
-import type { LivePlayList } from '../../portal/replies';
 import { SlicedItems } from '../ListRows';
 import { PlayableItem, PlaylistAudioBar, RowNames } from './PlaylistAudioBar';
 import type { PlayableRow } from './playlist-audio';
+import type { LivePlaylist } from './playlist-portal';
 import './playlists.css';
 
 export function LivePlaylistsView({ screen }: { screen: LivePlaylistsScreen; ctx: ScreenContext }) {
@@ -14,7 +14,7 @@ export function LivePlaylistsView({ screen }: { screen: LivePlaylistsScreen; ctx
   const highlighted = screen.audio.highlighted.value;
   const busy = screen.busy.value;
   const playlistItem = useCallback(
-    (playlist: LivePlayList, _: number, marked: boolean) => (
+    (playlist: LivePlaylist, _: number, marked: boolean) => (
       <li key={playlist.Id} class={`playlist-item${marked ? ' highlighted' : ''}`}>
         <button type="button" class="playlist-row" onClick={() => screen.choose(playlist)}>
           <RowNames syriac={playlist.Play_List_Title} garshuni={playlist.Garshuni_Name} />

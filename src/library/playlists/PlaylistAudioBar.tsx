@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { AudioControls } from '../../shell/AudioControls';
+import { Name } from '../ListRows';
 import type { PlayableRow, PlaylistAudio } from './playlist-audio';
 
 const IDS = {
@@ -23,10 +24,8 @@ export function PlaylistAudioBar({ audio }: { audio: PlaylistAudio }) {
 export function RowNames({ syriac, garshuni }: { syriac: string; garshuni: string | null }) {
   return (
     <>
-      <span class="playlist-row-garshuni">{garshuni ?? ''}</span>
-      <span class="playlist-row-syriac syriac" dir="rtl" lang="syr">
-        {syriac}
-      </span>
+      <Name class="playlist-row-garshuni" text={garshuni ?? ''} />
+      <Name class="playlist-row-syriac syriac" dir="rtl" lang="syr" text={syriac} />
     </>
   );
 }
