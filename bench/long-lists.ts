@@ -8,6 +8,8 @@ import type { Page, Route } from '@playwright/test';
 import type { Benchmark, BenchContext, BenchRow } from './lib';
 
 const ROWS = 20_000;
+/** A run still going after this long is stopped. */
+const DEADLINE_MS = 45_000;
 const WORDS = ['ܫܘܒܚܐ', 'ܠܐܒܐ', 'ܘܠܒܪܐ', 'ܘܠܪܘܚܐ', 'ܩܕܝܫܐ', 'ܥܕܬܐ', 'ܡܪܝܐ', 'ܢܘܗܪܐ'];
 const LATIN = ['shubho', 'labo', 'wlabro', 'wlruho', 'qadisho', 'edto', 'moryo', 'nuhro'];
 
@@ -146,9 +148,6 @@ declare global {
   }
 }
 
-/** Rows in the page's lists, of every kind of list screen. */
-const ROW_COUNT = `document.querySelectorAll('main li').length`;
-
 async function measure(
   ctx: BenchContext,
   baseURL: string,
@@ -160,12 +159,14 @@ async function measure(
   const longest: number[] = [];
   const drawn: number[] = [];
   const body = JSON.stringify(scenario.reply(size));
-  // A megabyte name drawn whole takes the page many seconds: fewer runs of it.
-  const runs = size === 'rows' ? ctx.runs : Math.min(ctx.runs, 3);
+  // A megabyte name drawn whole can hold the page for minutes: one run of it,
+  // and a run that outlives the deadline counts as the deadline in every figure.
+  const runs = size === 'rows' ? ctx.runs : 1;
   for (let run = 0; run < runs; run++) {
     // A context of its own each run: a service worker in control would answer the list itself.
     const context = await ctx.freshContext();
-    try {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const once = async () => {
       const page = await context.newPage();
       await page.addInitScript(PROBE);
       let served!: () => void;
@@ -185,20 +186,24 @@ async function measure(
           throw new Error(`${scenario.endpoint} was not asked for`);
         }),
       ]);
-      const replyAt = (await page.evaluate('performance.now()')) as number;
+      const replyAt = await page.evaluate(() => performance.now());
       // The tap goes in while the reply is decoded and its rows are built.
       await page.mouse.click(200, 28);
-      await page.waitForFunction(`${ROW_COUNT} >= ${count(size)}`, null, {
-        timeout: 180_000,
-        polling: 100,
-      });
-      const drawnAt = (await page.evaluate('performance.now()')) as number;
       await page.waitForFunction(
-        '(window.__listBench?.taps ?? []).some((t) => !Number.isNaN(t.paint))',
+        (n) => document.querySelectorAll('main li').length >= n,
+        count(size),
+        {
+          timeout: 180_000,
+          polling: 100,
+        },
+      );
+      const drawnAt = await page.evaluate(() => performance.now());
+      await page.waitForFunction(
+        () => (window.__listBench?.taps ?? []).some((t) => !Number.isNaN(t.paint)),
         null,
         { timeout: 30_000 },
       );
-      const probe = (await page.evaluate('window.__listBench')) as Probe;
+      const probe = (await page.evaluate(() => window.__listBench))!;
       const tap = probe.taps[0]!;
       handler.push(tap.handler);
       paint.push(tap.paint);
@@ -208,7 +213,17 @@ async function measure(
       );
       longest.push(Math.max(0, ...during.map((t) => t.duration)));
       drawn.push(drawnAt - replyAt);
+    };
+    try {
+      const late = new Promise<'late'>((ok) => (timer = setTimeout(() => ok('late'), DEADLINE_MS)));
+      const run = once();
+      // Stopped at the deadline, the run fails on its closed page: that is expected.
+      run.catch(() => undefined);
+      if ((await Promise.race([run, late])) === 'late') {
+        for (const samples of [handler, paint, longest, drawn]) samples.push(DEADLINE_MS);
+      }
     } finally {
+      clearTimeout(timer);
       await context.close();
     }
   }
