@@ -33,7 +33,7 @@ describe('chanterOptions', () => {
       ],
       [
         [7, 'A, Mardin (1975)'],
-        [9, 'A, (1990)'],
+        [9, 'A (1990)'],
       ],
     ],
     [
@@ -70,7 +70,7 @@ describe('chanterOptions', () => {
       [named(1, 7, 'A'), named(2, 9, 'A', { YearOfRecordingD: '2001' })],
       [
         [7, 'A'],
-        [9, 'A, (2001)'],
+        [9, 'A (2001)'],
       ],
     ],
     [

@@ -71,7 +71,8 @@ function chanterLabel(r: RecordingRecord, namesakes: readonly RecordingRecord[])
     placeAndYear(x.PlaceOfRecordingD || null, x.YearOfRecordingD || null) || x.SchoolNameD || '';
   const own = detail(r);
   if (own !== '' && namesakes.filter((x) => detail(x) === own).length === 1) {
-    return `${r.chantername}, ${own}`;
+    // A year alone is already in parentheses.
+    return `${r.chantername}${own.startsWith('(') ? ' ' : ', '}${own}`;
   }
   const place = namesakes.indexOf(r) + 1;
   return place === 1 ? r.chantername : `${r.chantername} (${place})`;
