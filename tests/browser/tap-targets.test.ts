@@ -2,6 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { QOLE, byId, qoloHash, seedSettings, watchErrors } from './qolo-helpers';
 
+// A failure is made by failing the page's request; a service worker would answer from what it kept.
+test.use({ serviceWorkers: 'block' });
+
 /** The smallest tap target a finger can hit without catching its neighbour (WCAG 2.5.8). */
 const MIN_TARGET_PX = 24;
 
@@ -105,14 +108,15 @@ const CONTENT: Record<string, string> = {
 };
 
 /** Waits for the shown screen's content, its requests answered and nothing marked busy. */
-async function settle(page: Page): Promise<void> {
+async function settle(page: Page, content?: string): Promise<void> {
   const [route, params] = await page.evaluate(() => {
     const [name, query = ''] = location.hash.replace(/^#\/?/, '').split('?');
     return [name || 'qolo', query];
   });
   const key = route === 'qolo' && !params.includes('term=') ? 'home' : route;
-  expect(CONTENT[key], `content of ${key}`).toBeDefined();
-  await expect(page.locator(CONTENT[key]!).first()).toBeVisible();
+  const shown = content ?? CONTENT[key];
+  expect(shown, `content of ${key}`).toBeDefined();
+  await expect(page.locator(shown!).first()).toBeVisible();
   await quiet(page);
 }
 
@@ -155,7 +159,21 @@ async function seed(page: Page): Promise<void> {
 }
 
 /** Screens and states the menus' screens lead to, beyond the menus' own targets. */
-const FURTHER: { where: string; hash: string; then?: (page: Page) => Promise<void> }[] = [
+const FURTHER: {
+  where: string;
+  hash: string;
+  /** Requests whose failure this state shows. */
+  failing?: string;
+  /** What the state shows instead of the screen's usual content. */
+  content?: string;
+  then?: (page: Page) => Promise<void>;
+}[] = [
+  {
+    where: 'a failed list with its Try again',
+    hash: '/#/chanter-index',
+    failing: '**/api/Chanter/GetChanterNames*',
+    content: '.failure-retry',
+  },
   { where: 'qolo screen', hash: qoloHash(QOLE.qumu) },
   { where: 'recent edit', hash: '/#/recent-edit' },
   { where: 'favourites edit', hash: '/#/favourites-edit' },
@@ -231,7 +249,7 @@ for (const [width, audit] of [
   [320, true],
 ] as const) {
   test(`every tap target is at least 24 by 24 pixels at ${width} pixels wide`, async ({ page }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(240_000);
     const errors = watchErrors(page);
     await page.setViewportSize({ width, height: 700 });
     await seed(page);
@@ -265,8 +283,10 @@ for (const [width, audit] of [
 
     for (const step of FURTHER) {
       await page.goto('about:blank');
+      if (step.failing) await page.route(step.failing, (route) => route.abort());
       await page.goto(step.hash);
-      await settle(page);
+      await settle(page, step.content);
+      if (step.failing) await page.unroute(step.failing);
       if (step.then) {
         await step.then(page);
         await quiet(page);
