@@ -9,7 +9,7 @@ import type { Benchmark, BenchContext, BenchRow } from './lib';
 
 const ROWS = 20_000;
 /** A run still going after this long is stopped. */
-const DEADLINE_MS = 45_000;
+const DEADLINE_MS = 30_000;
 const WORDS = ['ܫܘܒܚܐ', 'ܠܐܒܐ', 'ܘܠܒܪܐ', 'ܘܠܪܘܚܐ', 'ܩܕܝܫܐ', 'ܥܕܬܐ', 'ܡܪܝܐ', 'ܢܘܗܪܐ'];
 const LATIN = ['shubho', 'labo', 'wlabro', 'wlruho', 'qadisho', 'edto', 'moryo', 'nuhro'];
 
@@ -119,9 +119,15 @@ const SCENARIOS: Scenario[] = [
 ];
 
 /** In the page: long tasks, and each pointerdown's wait for its handler and for the paint after it. */
-const PROBE = `(() => {
+const PROBE = (endpoint: string) => `(() => {
   const probe = { longTasks: [], taps: [], replyAt: null };
   window.__listBench = probe;
+  const original = window.fetch.bind(window);
+  window.fetch = async (...args) => {
+    const response = await original(...args);
+    if (String(args[0]).includes(${JSON.stringify(endpoint)})) probe.replyAt = performance.now();
+    return response;
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -168,7 +174,7 @@ async function measure(
     let timer: ReturnType<typeof setTimeout> | undefined;
     const once = async () => {
       const page = await context.newPage();
-      await page.addInitScript(PROBE);
+      await page.addInitScript(PROBE(`/${scenario.endpoint}`));
       let served!: () => void;
       const replied = new Promise<void>((ok) => (served = ok));
       await page.route(
@@ -186,8 +192,8 @@ async function measure(
           throw new Error(`${scenario.endpoint} was not asked for`);
         }),
       ]);
-      const replyAt = await page.evaluate(() => performance.now());
-      // The tap goes in while the reply is decoded and its rows are built.
+      // The tap goes in while the reply is decoded and its rows are built;
+      // nothing is asked of the page before it, which would wait for them.
       await page.mouse.click(200, 28);
       await page.waitForFunction(
         (n) => document.querySelectorAll('main li').length >= n,
@@ -204,6 +210,7 @@ async function measure(
         { timeout: 30_000 },
       );
       const probe = (await page.evaluate(() => window.__listBench))!;
+      const replyAt = probe.replyAt!;
       const tap = probe.taps[0]!;
       handler.push(tap.handler);
       paint.push(tap.paint);
