@@ -108,3 +108,53 @@ describe('the play button follows the element, not its reports', () => {
     player.dispose();
   });
 });
+
+describe('the Media Session', () => {
+  /** A session that keeps what the player gives it, as the browser's would. */
+  function stubSession() {
+    const handlers = new Map<string, (() => void) | null>();
+    const session = {
+      metadata: null as unknown,
+      playbackState: 'none',
+      setActionHandler: (action: string, fn: (() => void) | null) => handlers.set(action, fn),
+      setPositionState: () => undefined,
+    };
+    vi.stubGlobal(
+      'MediaMetadata',
+      class {
+        constructor(readonly init: Record<string, string>) {}
+      },
+    );
+    Object.defineProperty(navigator, 'mediaSession', { value: session, configurable: true });
+    return { session, handlers };
+  }
+  afterEach(() => {
+    delete (navigator as { mediaSession?: unknown }).mediaSession;
+  });
+
+  it('names the album, answers previous and next track, and forgets them with the player', () => {
+    const { session, handlers } = stubSession();
+    const player = createBrowserAudioPlayer();
+    const pressed: string[] = [];
+    player.setMediaActions({
+      previous: () => pressed.push('previous'),
+      next: () => pressed.push('next'),
+    });
+    player.setSource('http://portal.test/a.mp3', { title: 'a', artist: 'ܐ', album: 'Lent' });
+    expect((session.metadata as { init: unknown }).init).toEqual({
+      title: 'a',
+      artist: 'ܐ',
+      album: 'Lent',
+    });
+    handlers.get('nexttrack')?.();
+    handlers.get('previoustrack')?.();
+    expect(pressed).toEqual(['next', 'previous']);
+
+    player.dispose();
+    expect([handlers.get('nexttrack'), handlers.get('previoustrack'), session.metadata]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+  });
+});

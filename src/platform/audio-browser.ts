@@ -90,7 +90,11 @@ export function createBrowserAudioPlayer(): AudioPlayer {
     try {
       session.metadata =
         source.peek() !== null && typeof MediaMetadata !== 'undefined'
-          ? new MediaMetadata({ title: info?.title ?? '', artist: info?.artist ?? '' })
+          ? new MediaMetadata({
+              title: info?.title ?? '',
+              artist: info?.artist ?? '',
+              album: info?.album ?? '',
+            })
           : null;
     } catch {
       // metadata is a nicety

@@ -3,9 +3,15 @@ import type { ReadonlySignal } from '@preact/signals';
 export interface MediaInfo {
   title: string;
   artist: string;
+  /** What the recording belongs to, such as the playlist it plays from. */
+  album?: string;
 }
 
-/** Lock-screen / headset controls that the screen answers. */
+/**
+ * Lock-screen / headset controls that the screen answers (the Media Session's
+ * previous and next track). A control stays offered while its handler is set,
+ * also when it has nothing to do; the handlers end with the player.
+ */
 export interface MediaActions {
   previous?: () => void;
   next?: () => void;

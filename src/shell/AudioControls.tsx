@@ -6,6 +6,8 @@ import './audio-controls.css';
 interface AudioControlIds {
   play: string;
   stop: string;
+  previous?: string;
+  next?: string;
   seek: string;
   elapsed: string;
   remaining: string;
@@ -43,17 +45,40 @@ function StopIcon() {
   );
 }
 
-/** Play/pause, stop, seek bar and times for one player. */
+function PreviousIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M5.5 5h2.5v14H5.5zM19.5 5v14L9 12z" />
+    </svg>
+  );
+}
+
+function NextIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M16 5h2.5v14H16zM4.5 5v14L15 12z" />
+    </svg>
+  );
+}
+
+/**
+ * Play/pause, stop, seek bar and times for one player; with `onPrevious` and
+ * `onNext`, "Previous" and "Next" beside play.
+ */
 export function AudioControls({
   player,
   ids,
   hidden = false,
   totalFirst = false,
   loop,
+  onPrevious,
+  onNext,
   children,
 }: {
   player: AudioPlayer;
   ids: AudioControlIds;
+  onPrevious?: () => void;
+  onNext?: () => void;
   hidden?: boolean;
   /** The time field starts on the duration instead of the time remaining. */
   totalFirst?: boolean;
@@ -83,6 +108,17 @@ export function AudioControls({
   return (
     <div class="audio-controls" hidden={hidden}>
       <div class="audio-buttons">
+        {onPrevious && (
+          <button
+            id={ids.previous}
+            type="button"
+            class="audio-button"
+            aria-label="Previous"
+            onClick={onPrevious}
+          >
+            <PreviousIcon />
+          </button>
+        )}
         <button
           id={ids.play}
           type="button"
@@ -92,6 +128,17 @@ export function AudioControls({
         >
           {playing ? <PauseIcon /> : <PlayIcon />}
         </button>
+        {onNext && (
+          <button
+            id={ids.next}
+            type="button"
+            class="audio-button"
+            aria-label="Next"
+            onClick={onNext}
+          >
+            <NextIcon />
+          </button>
+        )}
         <button
           id={ids.stop}
           type="button"

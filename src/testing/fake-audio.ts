@@ -67,9 +67,21 @@ export class FakeAudioPlayer implements AudioPlayer {
   setMediaActions(actions: MediaActions): void {
     this.actions = actions;
   }
+  /**
+   * The lock screen's or headset's previous / next track, as the Media Session
+   * hands it over; false when the screen offers no such control.
+   */
+  press(action: 'previoustrack' | 'nexttrack'): boolean {
+    const handler = action === 'previoustrack' ? this.actions.previous : this.actions.next;
+    if (this.disposed || !handler) return false;
+    handler();
+    return true;
+  }
   dispose(): void {
     this.disposed = true;
     this.playing.value = false;
+    // The session's handlers end with the player, as in the browser adapter.
+    this.actions = {};
   }
   /** Plays the loaded recording to its end, as the browser would report it. */
   finish(): void {
