@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { AddedLine } from '../library/playlists/AddToPlaylistDialog';
 import { MusicListIcon } from '../library/playlists/PlaylistDialog';
 import { AudioControls } from '../shell/AudioControls';
 import { FailureNote } from '../shell/LoadNotes';
@@ -130,6 +131,7 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
   const failure = screen.laterLoad.message.value;
   return (
     <div id="player-bar" class="player-bar" hidden={!barShown}>
+      <AddedLine dialog={screen.playlistDialog} />
       {failure !== null && <FailureNote line message={failure} onRetry={screen.laterLoad.retry} />}
       <div class="player-row">
         <AudioControls

@@ -36,3 +36,21 @@ export function AddToPlaylistDialog({ dialog }: { dialog: AddToPlaylist }) {
     </PlaylistDialog>
   );
 }
+
+/**
+ * "Added to <PListName>" after an item is stored, just above the player bar.
+ * The region stays in the page, empty, so the line is announced when it comes
+ * and the focus stays where it was.
+ */
+export function AddedLine({ dialog }: { dialog: AddToPlaylist }) {
+  const name = dialog.addedTo.value;
+  return (
+    <p id="playlist-added" class={`playlist-added${name === null ? ' empty' : ''}`} role="status">
+      {name !== null && (
+        <>
+          Added to <bdi>{name}</bdi>
+        </>
+      )}
+    </p>
+  );
+}

@@ -6,6 +6,8 @@ import { SlicedItems } from '../ListRows';
 import { PlayableItem, PlaylistAudioBar, RowNames } from './PlaylistAudioBar';
 import type { PlayableRow } from './playlist-audio';
 import type { LivePlaylist } from './playlist-portal';
+import { PlaylistTitleLine } from './PlaylistTitle';
+import { useSpaceToggle } from './SpaceToggle';
 import './playlists.css';
 
 export function LivePlaylistsView({ screen }: { screen: LivePlaylistsScreen; ctx: ScreenContext }) {
@@ -13,6 +15,7 @@ export function LivePlaylistsView({ screen }: { screen: LivePlaylistsScreen; ctx
   const chosen = screen.chosen.value;
   const highlighted = screen.audio.highlighted.value;
   const busy = screen.busy.value;
+  useSpaceToggle(screen.audio);
   const playlistItem = useCallback(
     (playlist: LivePlaylist, _: number, marked: boolean) => (
       <li key={playlist.Id} class={`playlist-item${marked ? ' highlighted' : ''}`}>
@@ -31,6 +34,7 @@ export function LivePlaylistsView({ screen }: { screen: LivePlaylistsScreen; ctx
   );
   return (
     <main id="live-playlists-screen" class="screen playlist-screen with-audio-bar">
+      <PlaylistTitleLine title={screen.title} />
       <LoadNotes
         load={screen.load}
         empty={itemsShown ? 'This playlist is empty.' : 'No live playlists yet.'}

@@ -6,16 +6,24 @@ import type { PlayableRow, PlaylistAudio } from './playlist-audio';
 const IDS = {
   play: 'playlist-play',
   stop: 'playlist-stop',
+  previous: 'playlist-previous',
+  next: 'playlist-next',
   seek: 'playlist-seek',
   elapsed: 'playlist-elapsed',
   remaining: 'playlist-duration',
 };
 
-/** Play and stop, seek bar, elapsed time and duration, at the bottom of the screen. */
+/** Previous, play, next and stop, seek bar, elapsed time and duration, at the bottom of the screen. */
 export function PlaylistAudioBar({ audio }: { audio: PlaylistAudio }) {
   return (
     <footer id="playlist-audio-bar" class="playlist-audio-bar" hidden={!audio.shown.value}>
-      <AudioControls player={audio.player} ids={IDS} totalFirst />
+      <AudioControls
+        player={audio.player}
+        ids={IDS}
+        totalFirst
+        onPrevious={audio.previous}
+        onNext={audio.next}
+      />
     </footer>
   );
 }

@@ -3,6 +3,8 @@ import type { ScreenContext } from '../../shell/screen';
 import { StorageNote } from '../../shell/StorageNote';
 import { PlayableItem, PlaylistAudioBar } from './PlaylistAudioBar';
 import { NO_ITEMS, type PlaylistItemsScreen } from './playlist-items';
+import { PlaylistTitleLine } from './PlaylistTitle';
+import { useSpaceToggle } from './SpaceToggle';
 import './playlists.css';
 
 export function PlaylistItemsView({
@@ -14,9 +16,11 @@ export function PlaylistItemsView({
 }) {
   const hasItems = screen.hasItems.value;
   const highlighted = screen.audio.highlighted.value;
+  useSpaceToggle(screen.audio);
   return (
     <main id="playlist-items-screen" class="screen playlist-screen with-audio-bar">
       <StorageNote rung={ctx.ports.storage.rung} />
+      <PlaylistTitleLine title={screen.title} />
       <p id="no-playlist-items" class="playlist-empty" hidden={hasItems}>
         {NO_ITEMS}
       </p>

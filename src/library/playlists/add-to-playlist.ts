@@ -8,6 +8,8 @@ type DialogMode = 'choose' | 'create';
 
 export const TITLE_NONE = 'No Play List Available';
 export const TITLE_ADD = 'Add To Play List';
+/** How long "Added to <PListName>" stays above the player bar. */
+export const ADDED_SHOWN_MS = 2500;
 
 /** The add-to-playlist dialog of the qolo screen. */
 export interface AddToPlaylist {
@@ -16,6 +18,8 @@ export interface AddToPlaylist {
   playlists: ReadonlySignal<Playlist[]>;
   title: ReadonlySignal<string>;
   fields: NameFields;
+  /** The playlist an item was just stored in, for "Added to <PListName>"; null after a while. */
+  addedTo: ReadonlySignal<string | null>;
   /** The playlist button: opens in choose mode for the recording now loaded. */
   open(recordingId: number | string): void;
   pick(playlist: Playlist): void;
@@ -38,6 +42,8 @@ export function createAddToPlaylist(deps: {
   const playlists = signal<Playlist[]>([]);
   const fields = createNameFields();
   const step = oneAtATime();
+  const addedTo = signal<string | null>(null);
+  const addedShown = scope.latest();
   // The recording heard when the button was pressed; a play mode moving on
   // while the dialog is open does not change what the user asked to keep.
   let recording: number | string | null = null;
@@ -48,10 +54,13 @@ export function createAddToPlaylist(deps: {
     fields.clear();
   };
 
-  const addTo = async (id: number) => {
+  const addTo = async (id: number, name: string) => {
     if (recording === null) return;
     await store.addItem(id, recording);
-    if (!scope.disposed) close();
+    if (scope.disposed) return;
+    close();
+    addedTo.value = name;
+    addedShown.after(ADDED_SHOWN_MS, () => (addedTo.value = null));
   };
 
   return {
@@ -62,6 +71,7 @@ export function createAddToPlaylist(deps: {
       mode.value === 'create' || playlists.value.length > 0 ? TITLE_ADD : TITLE_NONE,
     ),
     fields,
+    addedTo,
     open(recordingId) {
       recording = recordingId;
       mode.value = 'choose';
@@ -69,14 +79,14 @@ export function createAddToPlaylist(deps: {
       shown.value = true;
       scope.deliver(store.listPlaylists(), (rows) => (playlists.value = rows));
     },
-    pick: (playlist) => step(() => addTo(playlist.id)),
+    pick: (playlist) => step(() => addTo(playlist.id, playlist.name)),
     startCreate: () => (mode.value = 'create'),
     add: () =>
       step(async () => {
         const name = fields.name.peek();
         const description = fields.description.peek();
         if (!(await nameAccepted(store, name, alert)) || scope.disposed) return;
-        await addTo(await store.addPlaylist(name, description));
+        await addTo(await store.addPlaylist(name, description), name);
       }),
     cancel() {
       if (mode.peek() === 'create') {

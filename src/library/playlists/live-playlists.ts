@@ -8,6 +8,7 @@ import { garshuniValue } from '../../store/settings';
 import { createBlocking } from './blocking';
 import { createPlaylistAudio, type PlaylistAudio } from './playlist-audio';
 import type { LivePlaylist, LivePlaylistItem, PlaylistPortal } from './playlist-portal';
+import { playlistTitle, type PlaylistTitle } from './playlist-title';
 
 /**
  * Entering the screen and asking for the live playlists: the two setting
@@ -29,6 +30,8 @@ export interface LivePlaylistsScreen {
   /** After a choice the item list replaces the playlist list, for good. */
   itemsShown: ReadonlySignal<boolean>;
   chosen: ReadonlySignal<number | null>;
+  /** The chosen playlist's title over its items; unknown after a reload on them. */
+  title: PlaylistTitle;
   busy: ReadonlySignal<boolean>;
   /** The list's request, or the chosen playlist's: what it left to show. */
   load: Load;
@@ -46,6 +49,7 @@ export function createLivePlaylistsScreen(
   const items = signal<LivePlaylistItem[]>([]);
   const chosen = signal<number | null>(null);
   const itemsShown = computed(() => chosen.value !== null);
+  const title = signal('');
   const blocking = createBlocking(scope);
   const audio = createPlaylistAudio(withPractice(ctx.audio(), choicesKept(ctx.store), ctx.scope));
 
@@ -94,6 +98,7 @@ export function createLivePlaylistsScreen(
     items,
     itemsShown,
     chosen,
+    title: playlistTitle(title),
     busy: blocking.busy,
     load: blocking.load,
     audio,
@@ -101,6 +106,7 @@ export function createLivePlaylistsScreen(
       if (blocking.busy.peek()) return;
       // One entry of its own: the phone's back returns to the list of live playlists.
       ctx.openLevel([['playlistid', playlist.Id]]);
+      title.value = playlist.Play_List_Title;
       showItems(playlist.Id);
     },
     tap(index) {

@@ -1,5 +1,6 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { AudioPlayer } from '../../platform/audio';
+import { afterEnd, nextIndex, previousIndex } from './queue';
 
 export interface PlayableRow {
   Name: string;
@@ -7,7 +8,12 @@ export interface PlayableRow {
   AudioPath: string;
 }
 
-/** The playlist audio bar and the one highlighted row it plays. */
+/**
+ * The playlist audio bar and the one highlighted row it plays. The list plays
+ * through in the order shown: at a recording's end the next row with one
+ * follows, and "Previous" / "Next" (the bar's and the lock screen's) move
+ * along it by the rule of `queue.ts`.
+ */
 export interface PlaylistAudio {
   player: AudioPlayer;
   /** Hidden on entry; shown once a listed row has a recording. */
@@ -17,28 +23,56 @@ export interface PlaylistAudio {
   listed(rows: readonly PlayableRow[]): void;
   /** A tap on row `index`: it alone is highlighted and plays from the start. */
   play(index: number, row: PlayableRow): void;
+  previous(): void;
+  next(): void;
 }
 
-export function createPlaylistAudio(player: AudioPlayer): PlaylistAudio {
+/**
+ * `album` names the playlist on the lock screen (read at each recording, so a
+ * name that comes after the rows still counts). The player's end listener and
+ * track handlers end with the player, that is with the screen.
+ */
+export function createPlaylistAudio(
+  player: AudioPlayer,
+  album: () => string = () => '',
+): PlaylistAudio {
   const shown = signal(false);
   const highlighted = signal<number | null>(null);
+  let rows: readonly PlayableRow[] = [];
+
+  const play = (index: number, row: PlayableRow) => {
+    highlighted.value = index;
+    player.stop();
+    // A row without a recording loads nothing that plays.
+    if (row.AudioPath === '') return player.setSource(null);
+    player.setSource(row.AudioPath, {
+      title: row.Garshuni_Name || row.Name,
+      artist: row.Garshuni_Name ? row.Name : '',
+      album: album(),
+    });
+    player.playFromStart();
+  };
+  const playAt = (index: number | null) => {
+    const row = index === null ? undefined : rows[index];
+    if (index !== null && row) play(index, row);
+  };
+
+  // After the last row with a recording, playback simply stays stopped.
+  player.onEnded(() => playAt(afterEnd(rows, highlighted.peek())));
+  const previous = () => playAt(previousIndex(rows, highlighted.peek()));
+  const next = () => playAt(nextIndex(rows, highlighted.peek()));
+  player.setMediaActions({ previous, next });
+
   return {
     player,
     shown,
     highlighted,
-    listed(rows) {
-      if (rows.some((r) => r.AudioPath !== '')) shown.value = true;
+    listed(list) {
+      rows = list;
+      if (list.some((r) => r.AudioPath !== '')) shown.value = true;
     },
-    play(index, row) {
-      highlighted.value = index;
-      player.stop();
-      // A row without a recording loads nothing that plays.
-      if (row.AudioPath === '') return player.setSource(null);
-      player.setSource(row.AudioPath, {
-        title: row.Garshuni_Name || row.Name,
-        artist: row.Garshuni_Name ? row.Name : '',
-      });
-      player.playFromStart();
-    },
+    play,
+    previous,
+    next,
   };
 }

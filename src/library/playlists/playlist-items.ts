@@ -8,6 +8,7 @@ import { createBlocking } from './blocking';
 import { createPlaylistAudio, type PlaylistAudio } from './playlist-audio';
 import { PlaylistStore, type PlaylistItem } from './playlist-store';
 import type { PlaylistItemName, PlaylistPortal } from './playlist-portal';
+import { storedPlaylistTitle, type PlaylistTitle } from './playlist-title';
 
 export const NO_ITEMS = 'No Play List Item Available';
 export const CONFIRM_DELETE_ITEM = 'Are You Sure You Want To Delete This Item?';
@@ -17,6 +18,8 @@ const recordIdList = (items: readonly PlaylistItem[]): string[] =>
   items.map((item) => `${item.recordingId}-${item.id}`);
 
 export interface PlaylistItemsScreen {
+  /** The playlist's `PListName`, under the header bar. */
+  title: PlaylistTitle;
   /** Stored items came back: the line "No Play List Item Available" hides. */
   hasItems: ReadonlySignal<boolean>;
   rows: ReadonlySignal<PlaylistItemName[]>;
@@ -76,6 +79,7 @@ export function createPlaylistItemsScreen(
   void start();
 
   return {
+    title: storedPlaylistTitle(scope, store, playlistid),
     hasItems,
     rows,
     busy: blocking.busy,
