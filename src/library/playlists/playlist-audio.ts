@@ -25,6 +25,8 @@ export interface PlaylistAudio {
   play(index: number, row: PlayableRow): void;
   previous(): void;
   next(): void;
+  /** Space on the screen: plays or pauses what the bar holds. */
+  toggle(): void;
 }
 
 /**
@@ -74,5 +76,6 @@ export function createPlaylistAudio(
     play,
     previous,
     next,
+    toggle: () => player.toggle(),
   };
 }
