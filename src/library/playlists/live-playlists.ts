@@ -51,7 +51,11 @@ export function createLivePlaylistsScreen(
   const itemsShown = computed(() => chosen.value !== null);
   const title = signal('');
   const blocking = createBlocking(scope);
-  const audio = createPlaylistAudio(withPractice(ctx.audio(), choicesKept(ctx.store), ctx.scope));
+  // The lock screen names the chosen playlist as the album.
+  const audio = createPlaylistAudio(
+    withPractice(ctx.audio(), choicesKept(ctx.store), ctx.scope),
+    () => title.peek(),
+  );
 
   const read: Partial<Record<SettingKey, string>> = {};
   const reading = (key: SettingKey) =>

@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ScreenModules } from '../../shell/app';
 import { FakeHttp } from '../../testing/fake-http';
 import { startWorld, type TestWorld } from '../../testing/world';
-import { createLivePlaylistsScreen, LIVE_LIST_DELAY_MS } from './live-playlists';
+import {
+  createLivePlaylistsScreen,
+  LIVE_LIST_DELAY_MS,
+  type LivePlaylistsScreen,
+} from './live-playlists';
 import type { PlaylistAudio } from './playlist-audio';
 import { createPlaylistItemsScreen } from './playlist-items';
 import { playlistPortal } from './playlist-portal';
@@ -36,7 +40,7 @@ const ROWS = [
 let world: TestWorld;
 afterEach(() => world?.dispose());
 
-/** Each kind of playlist, entered on its three rows. */
+/** Each kind of playlist, entered on its three rows, and the name the lock screen shows as album. */
 const KINDS = {
   'the user’s playlist': async () => {
     const http = new FakeHttp().on('Topic/GetAllTopics', {}).on(
@@ -57,18 +61,26 @@ const KINDS = {
   'a live playlist': async () => {
     const http = new FakeHttp()
       .on('Topic/GetAllTopics', {})
+      .on('LivePlayList/GetAllLivePlayList', [
+        { Id: 5, Play_List_Title: 'ܨܘܡܐ', Garshuni_Name: 'Sawmo' },
+      ])
       .on('LivePlayList/GetPlayListItemByPlayListId', ROWS);
-    world = await startWorld('#/live-playlists?playlistid=5', MODULES, { http });
+    world = await startWorld('#/live-playlists', MODULES, { http });
     await world.timers.advance(LIVE_LIST_DELAY_MS);
+    const screen = world.shown().screen as LivePlaylistsScreen;
+    screen.choose(screen.playlists.value[0]!);
+    await world.timers.advance(0);
   },
 };
+
+const ALBUM: Record<string, string> = { 'the user’s playlist': 'Lent', 'a live playlist': 'ܨܘܡܐ' };
 
 const audio = () => (world.shown().screen as { audio: PlaylistAudio }).audio;
 const player = () => world.players.at(-1)!;
 /** What the player was last asked to load, and the row highlighted. */
 const now = () => [player().source.value, audio().highlighted.value];
 
-describe.each(Object.entries(KINDS))('on %s', (_kind, enter) => {
+describe.each(Object.entries(KINDS))('on %s', (kind, enter) => {
   it('plays through: the first ends, the row without a recording is passed over, the last ends the playing', async () => {
     await enter();
     audio().play(0, ROWS[0]!);
@@ -77,6 +89,7 @@ describe.each(Object.entries(KINDS))('on %s', (_kind, enter) => {
     player().finish();
     expect(now()).toEqual([C, 2]);
     expect(player().log).toEqual(['stop', `set ${C}`, 'playFromStart']);
+    expect(player().info).toEqual({ title: 'c', artist: 'ܓ', album: ALBUM[kind] });
     expect(player().playing.value).toBe(true);
 
     player().finish();

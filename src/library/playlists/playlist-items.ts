@@ -42,7 +42,12 @@ export function createPlaylistItemsScreen(
   const hasItems = signal(false);
   const rows = signal<PlaylistItemName[]>([]);
   const blocking = createBlocking(scope);
-  const audio = createPlaylistAudio(withPractice(ctx.audio(), choicesKept(ctx.store), ctx.scope));
+  const title = storedPlaylistTitle(scope, store, playlistid);
+  // The lock screen names the playlist as the album.
+  const audio = createPlaylistAudio(
+    withPractice(ctx.audio(), choicesKept(ctx.store), ctx.scope),
+    () => title.text.peek(),
+  );
 
   // The copies are written before the items are read, and the Garshuni value
   // is taken from them.
@@ -79,7 +84,7 @@ export function createPlaylistItemsScreen(
   void start();
 
   return {
-    title: storedPlaylistTitle(scope, store, playlistid),
+    title,
     hasItems,
     rows,
     busy: blocking.busy,

@@ -344,7 +344,7 @@ describe('live playlists screen', () => {
     expect([screen.busy.value, screen.audio.shown.value]).toEqual([false, true]);
     screen.tap(1);
     expect(player().log).toEqual(['stop', 'set http://portal.test/media/d.mp3', 'playFromStart']);
-    expect(player().info).toEqual({ title: 'd', artist: 'ܕ', album: '' });
+    expect(player().info).toEqual({ title: 'd', artist: 'ܕ', album: 'ܫܚܝܡܐ' });
   });
   it('a chosen playlist is an entry of its own: back returns to the list, a reload shows its items', async () => {
     const livePortal = (): FakeHttp =>
