@@ -50,7 +50,7 @@ let timeouts: (() => void)[];
 
 function ladder(
   answer: Answer,
-  opts: { storage?: () => Storage; force?: 'kvvfs' | 'memory' } = {},
+  opts: { storage?: () => Storage; force?: 'kvvfs' | 'memory'; locks?: LockManager } = {},
 ) {
   const page: PageEnv = {
     engine: () => Promise.resolve(engine),
@@ -87,7 +87,7 @@ function ladder(
     },
     page,
     force: opts.force ?? null,
-    locks: null,
+    locks: opts.locks ?? null,
     wait: (ms) =>
       new Promise<void>((resolve) => {
         expect(ms).toBe(PROBE_LIMIT_MS);
@@ -188,6 +188,23 @@ describe('moving up', () => {
     expect(await db.moveUp(move)).toBe(true);
     expect(await db.hasLowerCopy()).toBe(false);
     expect(await db.moveUp(move)).toBe(false);
+    expect(moved).toBe(1);
+  });
+
+  it('two tabs moving at once move the copy once', async () => {
+    let tail: Promise<unknown> = Promise.resolve();
+    const serial = {
+      request: (_name: string, body: () => Promise<unknown>) => {
+        const run = tail.then(body);
+        tail = run.catch(() => undefined);
+        return run;
+      },
+    } as unknown as LockManager;
+    const db = ladder('pool', { locks: serial });
+    window.localStorage.setItem(KVVFS_SIZE_KEY, '4096');
+    let moved = 0;
+    const move = async () => void (moved += 1);
+    expect(await Promise.all([db.moveUp(move), db.moveUp(move)])).toEqual([true, false]);
     expect(moved).toBe(1);
   });
 

@@ -5,7 +5,13 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SqlError } from './database';
-import { KVVFS_SEQ_KEY, localStorageWritable, openPageDatabase, type PageEnv } from './sqlite-page';
+import {
+  CATCH_UP_LIMIT_MS,
+  KVVFS_SEQ_KEY,
+  localStorageWritable,
+  openPageDatabase,
+  type PageEnv,
+} from './sqlite-page';
 
 // Node's SQLite build has no kvvfs: one in-memory database stands for the
 // pages in localStorage that every tab of the origin sees.
@@ -124,6 +130,21 @@ describe('kvvfs tabs', () => {
     announcedSeq = 8;
     await a.transaction(insert(1));
     expect(waits).toBe(2);
+  });
+
+  it('a commit that never reaches this tab (its tab was killed first) holds it up for a second at most', async () => {
+    const env = tabEnv(originLock().lock);
+    let waited = 0;
+    env.wait = (ms) => {
+      waited += ms;
+      return Promise.resolve();
+    };
+    const a = await openPageDatabase('kvvfs', env);
+    announcedSeq = 3;
+    await a.transaction(insert(1));
+    expect(waited).toBe(CATCH_UP_LIMIT_MS);
+    // It goes on from the number it was told of, so the next tab does not wait for the lost one.
+    expect(window.localStorage.getItem(KVVFS_SEQ_KEY)).toBe('4');
   });
 
   it('a failing transaction rolls back, rejects with its code and leaves the next one working', async () => {

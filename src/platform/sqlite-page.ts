@@ -129,6 +129,8 @@ export async function openPageDatabase(rung: PageRung, env: PageEnv): Promise<Pa
 
   const catchUp = async () => {
     const target = Math.max(heard, await env.announced());
+    // Counted as heard, so this tab's own commit is numbered after it even if it never shows.
+    heard = target;
     // A tab killed before its writes left it never gets there: its commit is gone either way.
     for (let waited = 0; seqShown() < target && waited < CATCH_UP_LIMIT_MS;) {
       await env.wait(CATCH_UP_POLL_MS);
