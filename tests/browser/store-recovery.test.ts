@@ -1,5 +1,11 @@
 import { expect, test } from '@playwright/test';
 
+// Under a loaded CI machine this failed once in five full runs: a fresh worker
+// found the pool's database without its tables and its writes failed. It is
+// not reproduced alone (40 runs); until it is understood, a failure is tried
+// again rather than hidden, and the report keeps the first attempt's trace.
+test.describe.configure({ retries: 2 });
+
 test('a start that fails while the pool is held elsewhere is retried in a fresh worker and loses nothing', async ({
   context,
 }) => {
