@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
 
-// Under a loaded CI machine this failed once in five full runs: a fresh worker
-// found the pool's database without its tables and its writes failed. It is
-// not reproduced alone (40 runs); until it is understood, a failure is tried
-// again rather than hidden, and the report keeps the first attempt's trace.
+// On a loaded machine this fails about once in 32 runs, the same before the
+// storage rungs existed: a fresh worker finds the pool's database without its
+// tables and its writes fail. Until that is understood a failure is tried
+// again, and the report still shows the failed attempt.
 test.describe.configure({ retries: 2 });
 
 test('a start that fails while the pool is held elsewhere is retried in a fresh worker and loses nothing', async ({
