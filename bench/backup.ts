@@ -5,13 +5,8 @@
 import { performance } from 'node:perf_hooks';
 import type { Statement } from '../src/platform/database';
 import { CHOICE_RULES } from '../src/settings/backup-settings';
-import {
-  backupText,
-  readBackup,
-  readBackupData,
-  readChoices,
-  restoreBackupData,
-} from '../src/store/backup';
+import { backupText, readBackup, readBackupData, readChoices } from '../src/store/backup';
+import { restoreBackupData } from '../src/store/backup-merge';
 import { TABLES } from '../src/store/schema';
 import { MemoryDatabase } from '../src/testing/memory-database';
 import type { Benchmark, BenchRow } from './lib';

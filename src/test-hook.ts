@@ -5,14 +5,8 @@ import type { StoragePort, StorageRung } from './platform/storage';
 import { nativeFragment, nativeParse } from './shell/native-sanitizer';
 import { fillPurified, loadPurifier } from './shell/rich-text';
 import { CHOICE_RULES } from './settings/backup-settings';
-import {
-  backupText,
-  readBackup,
-  readBackupData,
-  readChoices,
-  restoreBackupData,
-  type MergeCounts,
-} from './store/backup';
+import { backupText, readBackup, readBackupData, readChoices } from './store/backup';
+import { restoreBackupData, type MergeCounts } from './store/backup-merge';
 
 /**
  * A node tree with each run of text as one string. Adjacent text nodes are

@@ -8,10 +8,10 @@ import {
   readBackup,
   readBackupData,
   readChoices,
-  restoreBackupData,
   type Backup,
   type BackupSettingKey,
 } from '../store/backup';
+import { restoreBackupData } from '../store/backup-merge';
 import { keepChoice } from '../store/kv-choices';
 import type { AppearanceChoices } from './appearance';
 import {

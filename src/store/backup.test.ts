@@ -6,10 +6,10 @@ import {
   backupText,
   readBackup,
   readBackupData,
-  restoreBackupData,
   type Backup,
   type BackupData,
 } from './backup';
+import { restoreBackupData } from './backup-merge';
 import { TABLES } from './schema';
 
 let db: MemoryDatabase;

@@ -1,5 +1,6 @@
 import type { Database } from '../platform/database';
-import { readBackupData, restoreBackupData } from './backup';
+import { readBackupData } from './backup';
+import { restoreBackupData } from './backup-merge';
 
 /** A store that can hand over what a lower rung of storage holds (see platform/sqlite-ladder.ts). */
 export interface MovableStore {
