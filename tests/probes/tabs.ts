@@ -118,7 +118,7 @@ export async function tabs(opts: {
       [wa, 'conA', a],
       [wb, 'conB', b],
     ] as const) {
-      latencies.push(...w.took);
+      for (const took of w.took) latencies.push(took);
       acknowledged += w.done.length;
       if (w.failed.length) fail(r, `concurrent ${key}: ${w.failed.length} failed, ${w.failed[0]}`);
       const kept = await values(shared ? a : own, key);
