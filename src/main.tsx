@@ -30,6 +30,9 @@ import {
 import { createBrowserShelf } from './platform/offline-shelf-browser';
 import { createLadderDatabase } from './platform/sqlite-ladder';
 import { createBrowserStorage } from './platform/storage-browser';
+import { FavouriteCopies } from './offline/favourite-copies';
+import { favouriteSource } from './offline/favourite-source';
+import { Portal } from './portal/portal';
 import { portalAddresses } from './portal/request';
 import { qoloScreen } from './qolo/module';
 import { readLook } from './settings/appearance';
@@ -42,6 +45,8 @@ import { AppNavigator } from './shell/navigator';
 import type { Ports } from './shell/ports';
 import type { Route } from './shell/routes';
 import { withSchema } from './store/schema-gate';
+import { SettingsRepository } from './store/settings';
+import { LocalStore } from './store/store';
 import { noticingWrites } from './store/store-mark';
 import { careForStorage } from './shell/storage-care';
 import type { PageRung } from './platform/sqlite-page';
@@ -125,11 +130,6 @@ const ports: Ports = {
   ready,
   createAudio: () => createBrowserAudioPlayer(),
   addresses: portalAddresses(window.location.origin, import.meta.env),
-  // Copies are read back by the service worker; without one they would be of no use.
-  shelf:
-    !import.meta.env.DEV && 'serviceWorker' in navigator && 'caches' in window
-      ? createBrowserShelf()
-      : undefined,
   appearance: browserAppearance,
   share: browserShare,
   files: browserFiles,
@@ -140,6 +140,24 @@ const ports: Ports = {
     }
   },
 };
+
+// The favourites' offline copies, one for the app. Copies are read back by the
+// service worker; without one they would be of no use. They work in the
+// background on a store of their own, whose failures show no store alert.
+const copiesStore = new LocalStore(db, ports.kv, () => undefined);
+const copies =
+  !import.meta.env.DEV && 'serviceWorker' in navigator && 'caches' in window
+    ? new FavouriteCopies(
+        createBrowserShelf(),
+        ports.timers,
+        ports.addresses.mediaBase,
+        favouriteSource(
+          copiesStore,
+          new SettingsRepository(copiesStore),
+          new Portal(ports.http, ports.addresses, ports.timers),
+        ),
+      )
+    : null;
 
 if (import.meta.env.MODE === 'test') {
   void import('./test-hook').then((m) => m.install({ db, kv: ports.kv, storage }));
@@ -158,7 +176,7 @@ const nav = new AppNavigator(createBrowserNavigation(), available);
 // The start goes in three short tasks (the modules, the first screen, its drawing),
 // so no one of them holds the page long.
 await nextTask();
-const app = createApp(ports, nav, modules, () => dialogs.dismissAll());
+const app = createApp(ports, nav, modules, { closeDialogs: () => dialogs.dismissAll(), copies });
 careForStorage(ports, { open: (route) => nav.open(route), onWrite: writes.onWrite });
 const update: AppUpdate = import.meta.env.DEV
   ? { ready: signal(false), apply: () => {} }

@@ -1,9 +1,7 @@
-import type { OfflineShelf } from '../platform/offline-shelf';
-import { Portal } from '../portal/portal';
-import type { Ports } from '../shell/ports';
-import { garshuniValue, SettingsRepository } from '../store/settings';
-import { LocalStore } from '../store/store';
-import { FavouriteCopies, type FavouriteSource, type WantedCopy } from './favourite-copies';
+import type { Portal } from '../portal/portal';
+import { garshuniValue, type SettingsRepository } from '../store/settings';
+import type { LocalStore } from '../store/store';
+import type { FavouriteSource, WantedCopy } from './favourite-copies';
 
 /**
  * The stored favourites, and for those not kept yet the search that opens
@@ -75,16 +73,4 @@ export function favouriteSource(
       return wanted;
     },
   };
-}
-
-/** The app's copies, on a store of their own: work in the background shows no store alert. */
-export function createFavouriteCopies(ports: Ports, shelf: OfflineShelf): FavouriteCopies {
-  const store = new LocalStore(ports.db, ports.kv, () => undefined);
-  const portal = new Portal(ports.http, ports.addresses, ports.timers);
-  return new FavouriteCopies(
-    shelf,
-    ports.timers,
-    ports.addresses.mediaBase,
-    favouriteSource(store, new SettingsRepository(store), portal),
-  );
 }

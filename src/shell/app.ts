@@ -1,5 +1,5 @@
 import { effect, signal, untracked, type ReadonlySignal } from '@preact/signals';
-import { createFavouriteCopies } from '../offline/favourite-source';
+import type { FavouriteCopies } from '../offline/favourite-copies';
 import { afterFirstScreen } from '../platform/ready';
 import { restoreChoices, type KvChoice } from '../store/kv-choices';
 import { applyKeepScreenOn } from '../store/ready';
@@ -78,15 +78,19 @@ function restoreKeptChoices(ports: Ports): ReadonlySignal<ReadonlySet<KvChoice>>
 /**
  * Keeps one screen entered at a time: each navigation disposes the current
  * screen (timers, audio, dialogs, pending replies) and enters the next.
+ * `copies` are the favourites' offline copies every screen shares; null where
+ * nothing is kept.
  */
 export function createApp(
   ports: Ports,
   nav: AppNavigator,
   modules: ScreenModules,
-  closeDialogs: () => void = () => {},
+  {
+    closeDialogs = () => {},
+    copies = null,
+  }: { closeDialogs?(): void; copies?: FavouriteCopies | null } = {},
 ): { shown: ReadonlySignal<EnteredScreen | null>; dispose(): void } {
   const shown = signal<EnteredScreen | null>(null);
-  const copies = ports.shelf ? createFavouriteCopies(ports, ports.shelf) : null;
   const restored = restoreKeptChoices(ports);
   // The entry whose screen is being fetched: nothing shows meanwhile.
   let fetching: number | null = null;

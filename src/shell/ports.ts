@@ -12,7 +12,6 @@ import type { Share } from '../platform/share';
 import type { StoragePort } from '../platform/storage';
 import type { Timers } from '../platform/timers';
 import type { WakeLock } from '../platform/wakelock';
-import type { OfflineShelf } from '../platform/offline-shelf';
 import type { PortalAddresses } from '../portal/request';
 
 /** Everything a screen may use of the platform, passed in by the composition root. */
@@ -43,6 +42,4 @@ export interface Ports {
   holdDatabase?(until: Promise<unknown>): void;
   /** Called when the ready steps have created the tables (benchmarks mark it). */
   onTablesReady?(): void;
-  /** Where favourites are kept for offline use; without it nothing is kept. */
-  shelf?: OfflineShelf;
 }

@@ -3,7 +3,12 @@
 import type { OfflineShelf } from '../platform/offline-shelf';
 import type { Look } from '../platform/appearance';
 import type { ShareOutcome } from '../platform/share';
+import { FavouriteCopies } from '../offline/favourite-copies';
+import { favouriteSource } from '../offline/favourite-source';
+import { Portal } from '../portal/portal';
 import { createApp, type ScreenModules } from '../shell/app';
+import { SettingsRepository } from '../store/settings';
+import { LocalStore } from '../store/store';
 import { AppNavigator } from '../shell/navigator';
 import type { Ports } from '../shell/ports';
 import type { EnteredScreen } from '../shell/screen';
@@ -103,7 +108,6 @@ export async function startWorld(
       return p;
     },
     addresses: { portalBase: `${MEDIA}/api`, mediaBase: MEDIA },
-    shelf: opts.shelf,
     holdDatabase: opts.holdDatabase,
     appearance: { apply: (look) => void looks.push(look) },
     storage,
@@ -121,7 +125,21 @@ export async function startWorld(
   }
   const navigation = opts.navigation ?? new MemoryNavigation(hash);
   const nav = new AppNavigator(navigation, (r) => r in modules);
-  const app = createApp(ports, nav, modules);
+  // Built as the composition root builds them: a quiet store and a portal of their own.
+  const copiesStore = new LocalStore(db, kv, () => undefined);
+  const copies = opts.shelf
+    ? new FavouriteCopies(
+        opts.shelf,
+        timers,
+        MEDIA,
+        favouriteSource(
+          copiesStore,
+          new SettingsRepository(copiesStore),
+          new Portal(http, ports.addresses, timers),
+        ),
+      )
+    : null;
+  const app = createApp(ports, nav, modules, { copies });
   return {
     ports,
     db,
