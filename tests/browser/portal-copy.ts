@@ -15,7 +15,8 @@ export interface PortalCopy {
 export async function startPortalCopy(port: number): Promise<PortalCopy> {
   const root = resolve(import.meta.dirname, '../..');
   const dir = mkdtempSync(join(tmpdir(), 'halvenor-build-'));
-  cpSync(join(root, 'dist-test'), dir, { recursive: true });
+  // The build this run serves (a worktree builds its own).
+  cpSync(resolve(root, process.env.HALVENOR_DIST ?? 'dist-test'), dir, { recursive: true });
   const url = `http://127.0.0.1:${port}`;
   const child: ChildProcess = spawn(
     process.execPath,
