@@ -13,6 +13,11 @@ const scope = self as unknown as {
 };
 
 let engine: Promise<Sqlite3Static> | null = null;
+/**
+ * Free files the pool keeps beyond those in use: the journal and SQLite's
+ * temporary files each take one.
+ */
+const SPARE_FILES = 4;
 let pool: SAHPoolUtil | null = null;
 
 function pause(): boolean {
@@ -37,6 +42,11 @@ async function open(): Promise<OpenDatabase> {
     } else {
       await pool.unpauseVfs();
     }
+    // The engine adds files only to a pool that has none, so a worker ended
+    // while it was adding them (its page left at once) leaves a pool too small
+    // for the journal, and every write would fail with "pool is full".
+    const spare = pool.getCapacity() - pool.getFileCount();
+    if (spare < SPARE_FILES) await pool.addCapacity(SPARE_FILES - spare);
     db = new pool.OpfsSAHPoolDb(DB_FILE);
     // Keeping the journal file between commits halves a write's cost on
     // this VFS; commits stay fully synced.

@@ -1,11 +1,5 @@
 import { expect, test } from '@playwright/test';
 
-// On a loaded machine this fails about once in 32 runs, the same before the
-// storage rungs existed: a fresh worker finds the pool's database without its
-// tables and its writes fail. Until that is understood a failure is tried
-// again, and the report still shows the failed attempt.
-test.describe.configure({ retries: 2 });
-
 test('a start that fails while the pool is held elsewhere is retried in a fresh worker and loses nothing', async ({
   context,
 }) => {

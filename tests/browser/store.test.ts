@@ -209,3 +209,23 @@ test('a tab whose main thread is busy still hands the database to another tab', 
   // Stored while the other tab was still busy, not after it.
   expect((out as { at: number }).at).toBeLessThan(await busyEnds);
 });
+
+test('a pool left with too few files by a start cut short still takes the database and its journal', async ({
+  page,
+}) => {
+  // A worker ended while it was adding the pool's files (the page left at
+  // once) leaves fewer than the database and its journal need.
+  await page.goto('/not-the-app');
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle('.opfs-sahpool', { create: true });
+    const opaque = await pool.getDirectoryHandle('.opaque', { create: true });
+    await opaque.getFileHandle('cut-short', { create: true });
+  });
+  await openApp(page);
+  await whenTablesReady(page);
+  await sql(page, [insertSetting('Kept', 'yes')]);
+  expect(await rows(page, 'SELECT Value FROM Setting WHERE Key = ?', ['Kept'])).toEqual([
+    { Value: 'yes' },
+  ]);
+});
