@@ -19,8 +19,12 @@ import { WEBKIT_DRIVER, openWebKit } from './webkit';
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
 /** Inside test-results/, which git, ESLint and Prettier leave alone. */
 const DIST = 'test-results/engines/dist';
-/** This runner's ports: the demo portal, WebKitWebDriver, Firefox's remote agent. */
-const PORTS = { portal: 4430, webkitDriver: 4431, firefox: 4432 } as const;
+/**
+ * This runner's ports: the demo portal, WebKitWebDriver, Firefox's remote agent.
+ * ENGINES_PORT moves all three, for runs side by side on one machine.
+ */
+const BASE_PORT = Number(process.env.ENGINES_PORT ?? 4430);
+const PORTS = { portal: BASE_PORT, webkitDriver: BASE_PORT + 1, firefox: BASE_PORT + 2 } as const;
 /** A journey that takes longer has hung: it fails, and the next one runs. */
 const JOURNEY_MS = 60_000;
 
