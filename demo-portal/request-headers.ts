@@ -5,6 +5,18 @@ import { networkInterfaces } from 'node:os';
 // Common servers refuse a longer request line (nginx: 8 KB buffers).
 export const MAX_REQUEST_LINE = 8192;
 
+// ... and more header fields than its four such buffers hold.
+export const MAX_HEADER_FIELDS = 4 * 8192;
+
+/** The bytes of a request's header fields as sent (`name: value` and its line end each). */
+export function headerFieldBytes(rawHeaders: readonly string[]): number {
+  let bytes = 0;
+  for (let i = 0; i + 1 < rawHeaders.length; i += 2) {
+    bytes += Buffer.byteLength(rawHeaders[i]!) + Buffer.byteLength(rawHeaders[i + 1]!) + 4;
+  }
+  return bytes;
+}
+
 const LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
 
 /** `host` or `[v6]`, lower case, and the port; null for anything else. */

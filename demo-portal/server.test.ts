@@ -82,11 +82,30 @@ describe('request lines', () => {
   it.each([
     ['exactly 8 KB', 8192, 200],
     ['one byte over 8 KB', 8193, 414],
-    ['past what Node itself would read', 100_000, 414],
+    ['of 100 KB', 100_000, 414],
   ])('%s', async (_, length, status) => {
     const reply = await sendRaw(
       `POST ${pathOfLine(length)} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
     );
+    expect(reply.status).toBe(status);
+    expect(reply.head.toLowerCase()).toContain('x-content-type-options: nosniff');
+  });
+
+  const withField = (bytes: number) =>
+    `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Filler: ${'a'.repeat(bytes)}\r\nConnection: close\r\n\r\n`;
+
+  it.each([
+    ['fields of 30 KB', withField(30_000), 200],
+    ['a field of 100 KB', withField(100_000), 431],
+    [
+      'fields of 100 KB in small lines',
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n${'X-Filler: aaaa\r\n'.repeat(6000)}Connection: close\r\n\r\n`,
+      431,
+    ],
+    ['a field past what Node itself reads', withField(2_000_000), 431],
+    ['CONNECT', 'CONNECT 127.0.0.1:443 HTTP/1.1\r\nHost: 127.0.0.1:443\r\n\r\n', 501],
+  ])('a head with %s', async (_, text, status) => {
+    const reply = await sendRaw(text);
     expect(reply.status).toBe(status);
     expect(reply.head.toLowerCase()).toContain('x-content-type-options: nosniff');
   });

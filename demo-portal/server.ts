@@ -4,9 +4,17 @@ import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { constants as zlibConstants, gzipSync } from 'node:zlib';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { handleApi } from './api';
-import { acceptsGzip, MAX_REQUEST_LINE, mediaBaseFor, parseRange } from './request-headers';
+import {
+  acceptsGzip,
+  headerFieldBytes,
+  MAX_HEADER_FIELDS,
+  MAX_REQUEST_LINE,
+  mediaBaseFor,
+  parseRange,
+} from './request-headers';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const root = resolve(here, '..');
@@ -217,6 +225,10 @@ export function createHandler(options: PortalOptions): PortalHandler {
       sendJson(req, res, 414, { error: 'request line too long' }, { Connection: 'close' });
       return;
     }
+    if (headerFieldBytes(req.rawHeaders) > MAX_HEADER_FIELDS) {
+      sendJson(req, res, 431, { error: 'header fields too large' }, { Connection: 'close' });
+      return;
+    }
     const host = req.headers.host;
     if (host === undefined && req.httpVersion !== '1.0') {
       sendJson(req, res, 400, { error: 'no Host header' });
@@ -274,33 +286,44 @@ export function createHandler(options: PortalOptions): PortalHandler {
   return Object.assign(handle, { stats });
 }
 
+/** What Node reads of a request's head before it gives up on it (far past both limits above). */
+const MAX_HEAD_READ = 1024 * 1024;
+
+/** A reply written straight to the socket, for requests that never reach the handler. */
+function bareReply(status: string): string {
+  return `HTTP/1.1 ${status}\r\nX-Content-Type-Options: nosniff\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`;
+}
+
 /**
- * The server, with room for request lines past the limit so that they get a
- * 414 rather than Node's bare 431; what Node itself cannot parse still gets a
- * reply with nosniff.
+ * The server, with room for heads well past the limits so that the handler
+ * tells a long request line (414) from large header fields (431); a head past
+ * even that room gets 431 (Node's error does not say which part overflowed),
+ * and what Node cannot parse still gets a reply with nosniff. CONNECT, which
+ * Node hands to a listener of its own instead of the handler, is not served.
  */
 export function createPortalServer(
   options: PortalOptions,
   handler: PortalHandler = createHandler(options),
 ): Server {
-  const server = createServer({ maxHeaderSize: 64 * 1024, requireHostHeader: false }, handler);
-  server.on('clientError', (err: NodeJS.ErrnoException & { rawPacket?: Buffer }, socket) => {
+  const server = createServer({ maxHeaderSize: MAX_HEAD_READ, requireHostHeader: false }, handler);
+  // Every field counts towards the limit, not only the first 2,000 Node keeps by default.
+  server.maxHeadersCount = 0;
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
     if (err.code === 'ECONNRESET' || !socket.writable) {
       socket.destroy();
       return;
     }
-    let status = '400 Bad Request';
-    if (err.code === 'HPE_HEADER_OVERFLOW') {
-      const raw = err.rawPacket?.toString('latin1') ?? '';
-      const lineEnd = raw.indexOf('\r\n');
-      status =
-        lineEnd < 0 || lineEnd > MAX_REQUEST_LINE
-          ? '414 URI Too Long'
-          : '431 Request Header Fields Too Large';
-    }
     socket.end(
-      `HTTP/1.1 ${status}\r\nX-Content-Type-Options: nosniff\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`,
+      bareReply(
+        err.code === 'HPE_HEADER_OVERFLOW'
+          ? '431 Request Header Fields Too Large'
+          : '400 Bad Request',
+      ),
     );
+  });
+  server.on('connect', (_req, socket: Duplex) => {
+    if (socket.writable) socket.end(bareReply('501 Not Implemented'));
+    else socket.destroy();
   });
   return server;
 }
