@@ -7,7 +7,7 @@ import {
   type HistoryVariant,
 } from './history';
 import { deleteAllRows, deleteEntities } from './history-store';
-import { NOTHING_TICKED, toggleTick, type Selection } from './selection';
+import { NOTHING_TICKED, toggleTick, type Ticks } from './ticks';
 
 /** Keeps the tapped "Delete" in view a moment before the screen is rebuilt. */
 export const RELOAD_DELAY_MS = 300;
@@ -17,7 +17,7 @@ const DELETE_ALL_QUESTION = 'Are You Sure You Want To Delete All Items?';
 
 export interface HistoryEditScreen {
   lists: HistoryLists;
-  selection: Signal<Selection>;
+  ticks: Signal<Ticks>;
   toggleOrder(): void;
   tick(row: EntryRow): void;
   deleteSelected(): void;
@@ -30,7 +30,7 @@ export function createHistoryEditScreen(
   variant: HistoryVariant,
 ): HistoryEditScreen {
   const lists = createHistoryLists(ctx, variant);
-  const selection = signal<Selection>(NOTHING_TICKED);
+  const ticks = signal<Ticks>(NOTHING_TICKED);
   let deleting = false;
   // Deleted favourites' offline copies go with them.
   const freeCopies = () => {
@@ -39,16 +39,16 @@ export function createHistoryEditScreen(
 
   return {
     lists,
-    selection,
+    ticks,
     toggleOrder() {
       // The ticks belong to the list being hidden.
-      selection.value = NOTHING_TICKED;
+      ticks.value = NOTHING_TICKED;
       lists.syriacOrder.value = !lists.syriacOrder.peek();
     },
-    tick: (row) => (selection.value = toggleTick(selection.peek(), row)),
+    tick: (row) => (ticks.value = toggleTick(ticks.peek(), row)),
     deleteSelected() {
       if (deleting) return;
-      const { ids } = selection.peek();
+      const { ids } = ticks.peek();
       if (ids.length === 0) {
         void ctx.ports.dialogs.alert(NOTHING_SELECTED);
         return;

@@ -95,7 +95,7 @@ function HistoryView({ screen, ctx }: { screen: HistoryScreen; ctx: ScreenContex
 
 function HistoryEditView({ screen }: { screen: HistoryEditScreen }) {
   const { lists } = screen;
-  const ticked = screen.selection.value.ticked;
+  const ticked = screen.ticks.value.ticked;
   return (
     <main class="screen library-screen history-screen">
       <ListHead lists={lists} onToggle={screen.toggleOrder} />

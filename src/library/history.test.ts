@@ -181,7 +181,7 @@ describe('the edit screens', () => {
     const again = editScreen();
     expect(again).not.toBe(screen);
     expect(again.lists.shown.value.map((r) => r.id)).toEqual([8]);
-    expect(again.selection.value.ids).toEqual([]);
+    expect(again.ticks.value.ids).toEqual([]);
   });
 
   it('the selection keeps tick order; a tick, untick and tick again leaves the id once', async () => {
@@ -196,7 +196,7 @@ describe('the edit screens', () => {
     screen.tick(three!);
     screen.tick(two!);
     screen.tick(two!);
-    expect(screen.selection.value.ids).toEqual([3, 2]);
+    expect(screen.ticks.value.ids).toEqual([3, 2]);
   });
 
   it('ticking two entries, switching the order and deleting asks for a selection', async () => {
@@ -205,7 +205,7 @@ describe('the edit screens', () => {
     screen.tick(screen.lists.shown.value[0]!);
     screen.tick(screen.lists.shown.value[1]!);
     screen.toggleOrder();
-    expect(screen.selection.value).toEqual({ ids: [], ticked: [] });
+    expect(screen.ticks.value).toEqual({ ids: [], ticked: [] });
     screen.deleteSelected();
     await world.timers.advance(RELOAD_DELAY_MS);
     expect(world.dialogs.alerts).toEqual(['Please Select The Record']);

@@ -1,5 +1,3 @@
-import type { HttpMethod } from '../platform/http';
-
 /** A query value: text, a number, or a list that travels as JSON array text. */
 export type QueryValue = string | number | readonly (string | number)[];
 
@@ -40,13 +38,4 @@ export function buildUrl(
 ): string {
   const query = params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeValue(v)}`).join('&');
   return `${base}/api/${endpoint}${query ? `?${query}` : ''}`;
-}
-
-/** GET for the section, live playlist and suggestion endpoints; POST for the rest. */
-export function methodOf(endpoint: string): HttpMethod {
-  return /^(Section|LivePlayList)\//.test(endpoint) ||
-    endpoint === 'Qolo/QoloList' ||
-    endpoint === 'Stanza/StanzaListForAutocomplete'
-    ? 'GET'
-    : 'POST';
 }

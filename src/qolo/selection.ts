@@ -14,9 +14,10 @@ export function stanzaOptions(stanzas: readonly StanzaRecord[]): Option[] {
 }
 
 /**
- * The document this screen received, and what is selected in it. Each screen
- * works on its own document: `AllData` is only the stored copy that other
- * screens and the next entry read (another tab may have replaced it).
+ * The document this screen received, and what is selected in it. The screen
+ * works on its own document, never on `AllData`: that key only keeps the last
+ * answered search's JSON, which nothing reads back (another tab may have
+ * replaced it meanwhile).
  */
 export function createSelection() {
   const document = signal<QoloDocument | null>(null);

@@ -2,7 +2,7 @@ import { effect, signal, untracked, type ReadonlySignal } from '@preact/signals'
 import type { FavouriteCopies } from '../offline/favourite-copies';
 import { afterFirstScreen } from '../platform/ready';
 import { restoreChoices, type KvChoice } from '../store/kv-choices';
-import { applyKeepScreenOn } from '../store/ready';
+import { applyKeepScreenOn } from '../store/ready-steps';
 import { LocalStore } from '../store/store';
 import { readLook } from './look';
 import { AppNavigator, type Entry } from './navigator';

@@ -5,7 +5,7 @@ import type { FavouriteCopies } from '../offline/favourite-copies';
 import type { Http } from '../platform/http';
 import { Scope } from '../platform/scope';
 import { Portal } from '../portal/portal';
-import { readySteps } from '../store/ready';
+import { readySteps } from '../store/ready-steps';
 import type { KvChoice } from '../store/kv-choices';
 import type { SearchType } from '../store/schema';
 import { SettingsRepository } from '../store/settings';

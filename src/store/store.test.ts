@@ -3,7 +3,7 @@ import { afterReady, heldReady } from '../platform/ready';
 import { alwaysReady, FakeDialogs, FakeWakeLock, MemoryKeyValueStore } from '../testing/fakes';
 import { FakeTimers, settle } from '../testing/fake-timers';
 import { MemoryDatabase } from '../testing/memory-database';
-import { readySteps } from './ready';
+import { readySteps } from './ready-steps';
 import { garshuniValue, parseMirror, SettingsRepository, type SettingsSnapshot } from './settings';
 import { withSchema } from './schema-gate';
 import { LocalStore } from './store';

@@ -1,16 +1,16 @@
-// The edit screens' selection: entry ids in the order they were ticked, and
+// The edit screens' ticks: entry ids in the order they were ticked, and
 // which rows of the shown list carry a tick.
 
-export interface Selection {
+export interface Ticks {
   ids: number[];
   /** Keys of the ticked rows. */
   ticked: string[];
 }
 
-export const NOTHING_TICKED: Selection = { ids: [], ticked: [] };
+export const NOTHING_TICKED: Ticks = { ids: [], ticked: [] };
 
 /** Ticking appends the id; unticking removes its first occurrence. */
-export function toggleTick(sel: Selection, row: { key: string; id: number | null }): Selection {
+export function toggleTick(sel: Ticks, row: { key: string; id: number | null }): Ticks {
   // An entry without an id has nothing to delete by.
   if (row.id === null) return sel;
   if (sel.ticked.includes(row.key)) {
