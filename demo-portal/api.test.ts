@@ -648,6 +648,7 @@ describe('media fields', () => {
   const FILES = new Set([
     ...Array.from({ length: 12 }, (_, i) => `audio/melody-${String(i + 1).padStart(2, '0')}.mp3`),
     ...[1, 2, 3].map((i) => `audio/intro-0${i}.mp3`),
+    'audio/held-notes.mp3',
     ...[1, 2, 3, 4].map((i) => `pictures/chanter-0${i}.png`),
   ]);
 

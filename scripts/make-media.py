@@ -5,6 +5,7 @@ Run by hand from the repository root when the artwork changes; the outputs are c
 Needs rsvg-convert (librsvg2-bin), pngquant, optipng and lame (all Debian packages).
 """
 
+import json
 import math
 import random
 import shutil
@@ -339,7 +340,7 @@ def synthesize(seed, seconds, tonic):
     return bytes(samples)
 
 
-def encode(pcm, out):
+def encode(pcm, out, bitrate=40):
     out.parent.mkdir(parents=True, exist_ok=True)
     with tempfile.TemporaryDirectory() as tmp:
         wav = Path(tmp) / "phrase.wav"
@@ -349,7 +350,7 @@ def encode(pcm, out):
             w.setframerate(RATE)
             w.writeframes(pcm)
         subprocess.run(
-            ["lame", "--silent", "-m", "m", "-b", "40", "--cbr", "-q", "2", "--noreplaygain",
+            ["lame", "--silent", "-m", "m", "-b", str(bitrate), "--cbr", "-q", "2", "--noreplaygain",
              str(wav), str(out)],
             check=True,
         )
@@ -366,7 +367,69 @@ def recordings():
         encode(pcm, AUDIO / f"intro-{number:02d}.mp3")
 
 
+# ---------------------------------------------------------------- a melody of known notes
+# Held notes at exact frequencies with short silences between them, so that the app's
+# melody shape can be checked against what was sung; and a held tone for the browser's
+# fake microphone. The notes are also written out for the tests that check the shape.
+
+HELD_NOTES = [
+    # (name, Hz, seconds held)
+    ("G3", 196.00, 2.0),
+    ("A3", 220.00, 2.0),
+    ("C4", 261.63, 2.0),
+    ("D4", 293.66, 2.0),
+    ("C4", 261.63, 2.0),
+    ("A3", 220.00, 2.0),
+]
+HELD_GAP = 0.3
+FAKE_MIC_HZ = 294.0  # D4 less 2 cents: 294 whole periods a second, so the looped file joins cleanly
+FAKE_MIC = ROOT / "tests" / "browser" / "fixtures" / "held-d4.wav"
+
+
+def held_notes():
+    """PCM of the held notes, and where each one sounds (start, end, name, Hz)."""
+    samples = bytearray()
+    plan = []
+    t = HELD_GAP
+    samples += b"\0\0" * int(HELD_GAP * RATE)
+    for name, hz, seconds in HELD_NOTES:
+        count = int(seconds * RATE)
+        phase = 0.0
+        for n in range(count):
+            # 20 ms ramps keep the note edges from clicking.
+            env = min(1.0, n / (0.02 * RATE), (count - n) / (0.02 * RATE))
+            phase += 2 * math.pi * hz / RATE
+            value = 0.6 * voice_sample(phase) * env
+            samples += struct.pack("<h", int(value * 30000))
+        plan.append({"start": round(t, 3), "end": round(t + seconds, 3), "note": name, "hz": hz})
+        t += seconds
+        samples += b"\0\0" * int(HELD_GAP * RATE)
+        t += HELD_GAP
+    return bytes(samples), plan
+
+
+def fake_microphone():
+    rate = 48000
+    FAKE_MIC.parent.mkdir(parents=True, exist_ok=True)
+    with wave.open(str(FAKE_MIC), "wb") as w:
+        w.setnchannels(1)
+        w.setsampwidth(2)
+        w.setframerate(rate)
+        w.writeframes(b"".join(
+            struct.pack("<h", int(0.5 * voice_sample(2 * math.pi * FAKE_MIC_HZ * n / rate) * 30000))
+            for n in range(rate)
+        ))
+
+
+def known_melody():
+    pcm, plan = held_notes()
+    encode(pcm, AUDIO / "held-notes.mp3", bitrate=64)
+    (AUDIO / "held-notes.json").write_text(json.dumps(plan, indent=2) + "\n")
+    fake_microphone()
+
+
 def main():
+    known_melody()
     recordings()
     splash()
     app_icons()
