@@ -51,10 +51,11 @@ afterAll(() => {
 const kindOf = (e: unknown) => (e instanceof HttpFailure ? e.kind : String(e));
 
 describe('browser http', () => {
-  it('reads a JSON body', async () => {
-    expect(await browserHttp.request('GET', `${base}/ok`, { idleMs: IDLE_MS })).toEqual({
-      Name: 'ܩܠܐ',
-    });
+  it('hands over the body as received, parsed once when asked', async () => {
+    const reply = await browserHttp.request('GET', `${base}/ok`, { idleMs: IDLE_MS });
+    expect(reply.text).toBe('{"Name":"ܩܠܐ"}');
+    expect(reply.json()).toEqual({ Name: 'ܩܠܐ' });
+    expect(reply.json()).toBe(reply.json());
   });
 
   it('fails a body that stops arriving once the idle limit passes', async () => {
@@ -66,18 +67,21 @@ describe('browser http', () => {
   });
 
   it('leaves a body that keeps arriving to finish, however long it takes', async () => {
-    expect(await browserHttp.request('GET', `${base}/trickle`, { idleMs: IDLE_MS })).toEqual([
-      0, 1, 2, 3, 4, 5,
-    ]);
+    const reply = await browserHttp.request('GET', `${base}/trickle`, { idleMs: IDLE_MS });
+    expect(reply.json()).toEqual([0, 1, 2, 3, 4, 5]);
   });
 
-  it.each([
-    ['/text', 'unreadable'],
-    ['/error', 'status'],
-  ])('%s fails as %s', async (path, kind) => {
-    expect(await browserHttp.request('GET', base + path, { idleMs: IDLE_MS }).catch(kindOf)).toBe(
-      kind,
-    );
+  it('an error status fails the request', async () => {
+    const error = await browserHttp
+      .request('GET', `${base}/error`, { idleMs: IDLE_MS })
+      .catch(kindOf);
+    expect(error).toBe('status');
+  });
+
+  it('a body that is not JSON arrives, and fails as unreadable when parsed', async () => {
+    const reply = await browserHttp.request('GET', `${base}/text`, { idleMs: IDLE_MS });
+    expect(reply.text).toBe('<html>');
+    expect(() => reply.json()).toThrow(expect.objectContaining({ kind: 'unreadable' }));
   });
 
   it('a server that is not there is unreachable', async () => {

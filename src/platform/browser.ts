@@ -7,7 +7,9 @@ import { isIOSUserAgent } from './device';
 import {
   HttpFailure,
   KEPT_REPLY_HEADER,
+  replyOfText,
   type Http,
+  type HttpReply,
   type HttpMethod,
   type HttpOptions,
 } from './http';
@@ -62,7 +64,7 @@ async function readBody(response: Response, idleMs: number | undefined): Promise
 }
 
 export const browserHttp: Http = {
-  async request(method: HttpMethod, url: string, options: HttpOptions = {}): Promise<unknown> {
+  async request(method: HttpMethod, url: string, options: HttpOptions = {}): Promise<HttpReply> {
     let response: Response;
     try {
       response = await fetch(url, {
@@ -81,12 +83,7 @@ export const browserHttp: Http = {
       void response.body?.cancel().catch(() => {});
       throw new HttpFailure('status', `HTTP ${response.status}`);
     }
-    const body = await readBody(response, options.idleMs);
-    try {
-      return JSON.parse(body) as unknown;
-    } catch {
-      throw new HttpFailure('unreadable', 'not JSON');
-    }
+    return replyOfText(await readBody(response, options.idleMs));
   },
 };
 

@@ -70,7 +70,7 @@ describe('replies got before a worker controls the page', () => {
 
   it('leave the caller its own reply and failure', async () => {
     const r = recorder();
-    await expect(r.early.http.request('POST', `${BASE}/Topic/GetTopicAll`)).resolves.toEqual([
+    expect((await r.early.http.request('POST', `${BASE}/Topic/GetTopicAll`)).json()).toEqual([
       { Id: 1 },
     ]);
     await expect(r.early.http.request('POST', `${BASE}/Nope/Unknown`)).rejects.toThrow();

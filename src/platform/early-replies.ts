@@ -44,14 +44,9 @@ export function recordEarlyReplies(
   let chars = 0;
   let sink: ((replies: EarlyReply[]) => void) | null = null;
 
-  const note = (url: string, value: unknown) => {
-    let body: string | undefined;
-    try {
-      body = JSON.stringify(value);
-    } catch {
-      return;
-    }
-    if (body === undefined || count >= limits.count || chars + body.length > limits.chars) return;
+  // The text as received: the worker checks that it is JSON before it keeps it.
+  const note = (url: string, body: string) => {
+    if (count >= limits.count || chars + body.length > limits.chars) return;
     count += 1;
     chars += body.length;
     const reply = { url, body, at: deps.now() };
@@ -66,7 +61,7 @@ export function recordEarlyReplies(
         const reply = http.request(method, url, options);
         if (!deps.controlled()) {
           reply.then(
-            (value) => note(url, value),
+            (reply) => note(url, reply.text),
             () => undefined,
           );
         }

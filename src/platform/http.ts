@@ -43,10 +43,41 @@ export interface HttpOptions {
 }
 
 /**
+ * A reply's body as it arrived. Reading it and parsing it are two steps, so a
+ * caller may keep the text as received and parse in a task of its own.
+ */
+export interface HttpReply {
+  readonly text: string;
+  /**
+   * The body as JSON, parsed at the first call and the same value after;
+   * throws `HttpFailure('unreadable')` when the body is not JSON.
+   */
+  json(): unknown;
+}
+
+/** A reply over a body text: parsed when first asked, once. */
+export function replyOfText(text: string): HttpReply {
+  let parsed: { value: unknown } | null = null;
+  return {
+    text,
+    json() {
+      if (!parsed) {
+        try {
+          parsed = { value: JSON.parse(text) as unknown };
+        } catch {
+          throw new HttpFailure('unreadable', 'not JSON');
+        }
+      }
+      return parsed.value;
+    },
+  };
+}
+
+/**
  * Query-string requests with JSON replies. The promise rejects on a network
- * error, an error status, a stalled body or a reply that is not JSON
- * (`HttpFailure` with its kind; an abort rejects as the abort).
+ * error, an error status or a stalled body (`HttpFailure` with its kind; an
+ * abort rejects as the abort); a body that is not JSON fails when parsed.
  */
 export interface Http {
-  request(method: HttpMethod, url: string, options?: HttpOptions): Promise<unknown>;
+  request(method: HttpMethod, url: string, options?: HttpOptions): Promise<HttpReply>;
 }

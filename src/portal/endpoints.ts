@@ -37,7 +37,7 @@ export const ENDPOINTS = {
       'qoloid',
       'melodynumber',
     ],
-    replies.decodeSearchReply,
+    replies.decodeDocument,
   ),
   qoloSuggestions: endpoint(
     'Qolo/QoloList',

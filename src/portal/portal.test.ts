@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { HttpFailure, type Http, type HttpMethod, type ReplySource } from '../platform/http';
+import {
+  HttpFailure,
+  replyOfText,
+  type Http,
+  type HttpMethod,
+  type ReplySource,
+} from '../platform/http';
 import { FakeHttp } from '../testing/fake-http';
 import { FakeTimers } from '../testing/fake-timers';
 import { decodeDocument, decodeSuggestions } from './replies';
@@ -12,7 +18,7 @@ function recorder(reply: unknown = {}) {
   const http: Http = {
     request: (method, url) => {
       calls.push({ method, url });
-      return Promise.resolve(reply);
+      return Promise.resolve(replyOfText(JSON.stringify(reply)));
     },
   };
   return {
@@ -79,7 +85,7 @@ describe('request building', () => {
 
   it('search sends every key in order, none as a non-number placeholder', async () => {
     const { calls, portal } = recorder({ Id: 1, stanzalist: null });
-    const reply = await portal.call('searchQolo', {
+    const reply = await portal.receive('searchQolo', {
       name: 'ܐ',
       selectedradiobutton: 'qolo',
       chantervalue: 0,
@@ -97,8 +103,8 @@ describe('request building', () => {
         '&garshunivalue=2&usesyllabificationvalue=true&selectedstanzaid=none&selectedchanterid=5' +
         '&qoloid=none&melodynumber=none',
     });
-    expect(reply.document.stanzalist).toEqual([]);
-    expect(reply.json).toBe('{"Id":1,"stanzalist":null}');
+    expect(reply.decode().stanzalist).toEqual([]);
+    expect(reply.text).toBe('{"Id":1,"stanzalist":null}');
   });
 
   it('suggestion sources: the typed text goes last as term; rows without a name are dropped', async () => {
@@ -275,7 +281,7 @@ describe('test portal', () => {
     http.fail(answered);
     expect(http.pending).toHaveLength(1);
     http.fail(http.pending[0]);
-    expect([await first, await second]).toEqual([1, 'failed']);
+    expect([(await first).json(), await second]).toEqual([1, 'failed']);
   });
 });
 
@@ -291,10 +297,14 @@ describe('failure kinds', () => {
     ['offline, nothing kept', rejecting(new TypeError('fetch'), 'unreachable'), 'unreachable'],
     ['an error status', rejecting(new HttpFailure('status', 'HTTP 500'), 'network'), 'failed'],
     ['a body that stalled', rejecting(new HttpFailure('stalled', 'x'), 'network'), 'timeout'],
-    ['a body not JSON', rejecting(new HttpFailure('unreadable', 'x'), 'network'), 'unreadable'],
+    [
+      'a body not JSON',
+      { request: () => Promise.resolve(replyOfText('<html>')) } satisfies Http,
+      'unreadable',
+    ],
     [
       'JSON of another shape',
-      { request: () => Promise.resolve('a bare string') } as Http,
+      { request: () => Promise.resolve(replyOfText('"a bare string"')) } satisfies Http,
       'unreadable',
     ],
   ] as const)('%s: %s', async (_name, http, kind) => {
@@ -320,7 +330,7 @@ it('every call gives the body the same limit without a byte as the response', as
   const http: Http = {
     request: (_m, _u, options = {}) => {
       idle = options.idleMs;
-      return Promise.resolve({});
+      return Promise.resolve(replyOfText('{}'));
     },
   };
   await new Portal(

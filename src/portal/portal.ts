@@ -1,4 +1,4 @@
-import { HttpFailure, type Http, type ReplySource } from '../platform/http';
+import { HttpFailure, type Http, type HttpReply, type ReplySource } from '../platform/http';
 import { UnreadableReply } from './decode';
 import type { Timers } from '../platform/timers';
 import { ENDPOINTS, type EndpointName, type KeyOf, type ReplyOf } from './endpoints';
@@ -59,6 +59,21 @@ function asFailure(error: unknown, source: ReplySource | null, path: string): Po
 }
 
 /**
+ * A reply as received: its text, and the steps that read it. Each step is
+ * done once, at its first call, so a caller may run them in tasks of their
+ * own; each throws a `PortalFailure` (`unreadable`) when the reply cannot be
+ * read.
+ */
+export interface PortalReply<N extends EndpointName> {
+  /** The body as the portal sent it. */
+  readonly text: string;
+  /** The body parsed as JSON. */
+  json(): unknown;
+  /** The body decoded by the endpoint's decoder (parsed first if need be). */
+  decode(): ReplyOf<N>;
+}
+
+/**
  * The portal's endpoints (see endpoints.ts). Each call's promise rejects with
  * a `PortalFailure` when the request fails, times out or its reply cannot be
  * decoded.
@@ -87,6 +102,11 @@ export class Portal {
 
   /** Sends the request and decodes its reply. */
   async call<N extends EndpointName>(name: N, values: QueryValues<N>): Promise<ReplyOf<N>> {
+    return (await this.receive(name, values)).decode();
+  }
+
+  /** Sends the request; the reply comes as received, parsed and decoded when the caller asks. */
+  async receive<N extends EndpointName>(name: N, values: QueryValues<N>): Promise<PortalReply<N>> {
     const { path, method, decode } = ENDPOINTS[name];
     const abort = new AbortController();
     let begun = false;
@@ -107,15 +127,34 @@ export class Portal {
         this.timers.cancel(timer);
       },
     });
+    let received: HttpReply;
     try {
-      const value = await Promise.race([reply, timeout]);
-      return (decode as (v: unknown, c: { mediaBase: string }) => ReplyOf<N>)(value, {
-        mediaBase: this.mediaBase,
-      });
+      received = await Promise.race([reply, timeout]);
     } catch (e) {
       throw asFailure(e, source, path);
     } finally {
       this.timers.cancel(timer);
     }
+    const readable = <T>(step: () => T): (() => T) => {
+      let done: { value: T } | null = null;
+      return () => {
+        try {
+          done ??= { value: step() };
+        } catch (e) {
+          throw asFailure(e, source, path);
+        }
+        return done.value;
+      };
+    };
+    const json = readable(() => received.json());
+    return {
+      text: received.text,
+      json,
+      decode: readable(() =>
+        (decode as (v: unknown, c: { mediaBase: string }) => ReplyOf<N>)(json(), {
+          mediaBase: this.mediaBase,
+        }),
+      ),
+    };
   }
 }

@@ -172,10 +172,15 @@ export function createQoloSearch(parts: SearchParts) {
     const known = type === 'qolo' || type === 'stanza' ? type : null;
     return new Promise((settle, fail) =>
       searches.deliver(
-        ctx.progress.track(portal.call('searchQolo', request.values)),
-        ({ document, json }) => {
+        ctx.progress.track(
+          portal
+            .receive('searchQolo', request.values)
+            .then((reply) => ({ document: reply.decode(), text: reply.text })),
+        ),
+        ({ document, text }) => {
           selection.document.value = document;
-          kv.set('AllData', json);
+          // Stored as received: the portal's own text is the document.
+          kv.set('AllData', text);
           applyReplyDirection(header);
           recordReply(document, known);
           // The address names the qolo shown, so a reload or a return to this entry opens it.

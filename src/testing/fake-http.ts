@@ -1,4 +1,10 @@
-import type { Http, HttpMethod, HttpOptions } from '../platform/http';
+import {
+  replyOfText,
+  type Http,
+  type HttpMethod,
+  type HttpOptions,
+  type HttpReply,
+} from '../platform/http';
 
 export interface SentRequest {
   method: HttpMethod;
@@ -15,6 +21,26 @@ export function paramOf(request: SentRequest | undefined, key: string): string {
 
 type Responder = (req: SentRequest) => unknown;
 
+/** A body sent as it stands (not JSON, say), where a responder's other values go out as their JSON. */
+export class RawBody {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * The reply to a responder's value: its JSON text, built only when read, and
+ * the value itself as the parsed body, as a portal's JSON would parse.
+ */
+function replyOf(value: unknown): HttpReply {
+  if (value instanceof RawBody) return replyOfText(value.text);
+  let text: string | null = null;
+  return {
+    get text() {
+      return (text ??= JSON.stringify(value) ?? '');
+    },
+    json: () => value,
+  };
+}
+
 /**
  * A scripted portal for logic tests. Replies are held until released, so a
  * test decides when (and in what order) each one arrives; unknown endpoints fail.
@@ -25,7 +51,7 @@ export class FakeHttp implements Http {
   private held: {
     req: SentRequest;
     options: HttpOptions;
-    resolve: (v: unknown) => void;
+    resolve: (v: HttpReply) => void;
     reject: (e: unknown) => void;
   }[] = [];
   /** When true, replies arrive as soon as the event loop turns. */
@@ -46,7 +72,7 @@ export class FakeHttp implements Http {
     return this;
   }
 
-  request(method: HttpMethod, url: string, options: HttpOptions = {}): Promise<unknown> {
+  request(method: HttpMethod, url: string, options: HttpOptions = {}): Promise<HttpReply> {
     const address = new URL(url, 'http://portal.test');
     const endpoint = address.pathname.replace(/^.*?\/api\/api\//, '');
     const params = address.search
@@ -98,7 +124,7 @@ export class FakeHttp implements Http {
     const responder = this.responders.get(h.req.endpoint);
     if (!responder) return h.reject(new Error(`no reply for ${h.req.endpoint}`));
     try {
-      h.resolve(responder(h.req));
+      h.resolve(replyOf(responder(h.req)));
     } catch (e) {
       h.reject(e);
     }

@@ -108,16 +108,6 @@ export function decodeDocument(reply: unknown, context: DecodeContext): QoloDocu
   };
 }
 
-/** The search reply: the document, and its JSON text as it is stored under `AllData`. */
-interface SearchReply {
-  document: QoloDocument;
-  json: string;
-}
-
-export function decodeSearchReply(reply: unknown, context: DecodeContext): SearchReply {
-  return { document: decodeDocument(reply, context), json: JSON.stringify(reply) };
-}
-
 // ---- The qolo screen's other replies ----
 
 export interface Suggestion {
