@@ -4,7 +4,7 @@ import { PLAYBACK_RATES, rateLabel } from '../shell/playback-speed';
 import type { BackupChoiceKey, BackupRules, BackupSettingKey, Backup } from '../store/backup';
 import { BACKUP_CHOICE_KEYS, BACKUP_SETTING_KEYS } from '../store/backup';
 import { TEXT_SIZES, THEMES } from './appearance';
-import type { Choice } from './settings';
+import type { Choice } from './choices';
 
 const FLAG = ['true', 'false'];
 

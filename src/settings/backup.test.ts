@@ -4,7 +4,7 @@ import type { PickedFile } from '../platform/files';
 import { FakeHttp } from '../testing/fake-http';
 import { blank, flush, setting } from '../testing/screens';
 import { startWorld, type TestWorld } from '../testing/world';
-import type { SettingsScreenWithDisplay } from './module';
+import type { SettingsScreen } from './settings-screen';
 import { settingsScreen } from './module';
 import { restoredMessage } from './backup-settings';
 
@@ -31,7 +31,7 @@ async function settingsWith(seed: Statement[] = [], kv: Record<string, string> =
   if (seed.length) await w.db.transaction(seed);
   w.nav.open('settings');
   await flush();
-  const screen = () => w.shown().screen as SettingsScreenWithDisplay;
+  const screen = () => w.shown().screen as SettingsScreen;
   return { w, screen };
 }
 
@@ -186,7 +186,7 @@ describe('restoring a backup', () => {
     expect(w.looks.at(-1)).toEqual({ theme: 'dark', syriacSize: 'large', garshuniSize: 'normal' });
     expect(w.wakeLock.held).toBe(true);
     // Entered again, the screen shows what was taken.
-    expect(screen().chosenChanter.value).toBe('3');
+    expect(screen().chanter.chosen.value).toBe('3');
     expect(screen().display.look.value.theme).toBe('dark');
   });
 

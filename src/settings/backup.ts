@@ -24,7 +24,7 @@ import {
   type PhoneSettings,
   type SettingChange,
 } from './backup-settings';
-import type { Choice } from './settings';
+import type { Choice } from './choices';
 
 export interface BackupPanel {
   /** While a backup is made or restored; the two buttons wait. */

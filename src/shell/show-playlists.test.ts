@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeHttp } from '../testing/fake-http';
-import { createSettings, type SettingsScreen } from '../settings/settings';
+import { createSettingsScreen, type SettingsScreen } from '../settings/settings-screen';
 import type { Route } from './routes';
 import type { ScreenModule } from './screen';
 import { mainMenuLayout, playlistMenuLayout, type SideMenu } from './side-menu';
 import { blank } from '../testing/screens';
 import { startWorld, type TestWorld } from '../testing/world';
 
-const settings: ScreenModule<SettingsScreen> = { create: createSettings, View: () => null };
+const settings: ScreenModule<SettingsScreen> = { create: createSettingsScreen, View: () => null };
 
 let world: TestWorld;
 afterEach(() => world?.dispose());
@@ -37,27 +37,27 @@ describe('"Show playlists"', () => {
     [['false', 'true'], true],
   ])('with rows %j the switch and the main menu show %s', async (rows, on) => {
     await start(rows);
-    expect([screen().showPlaylists.value, menu().playlistsShown.value]).toEqual([on, on]);
+    expect([screen().playlists.shown.value, menu().playlistsShown.value]).toEqual([on, on]);
   });
 
   it('is stored by select-then-write and read at the next entry', async () => {
     await start([]);
-    screen().showPlaylistsSwitched(true);
+    screen().playlists.switchTo(true);
     await world.timers.advance(0);
     expect(stored()).toEqual([{ Value: 'true' }]);
     world.nav.reenter();
     await world.timers.advance(0);
     expect(menu().playlistsShown.value).toBe(true);
-    screen().showPlaylistsSwitched(false);
+    screen().playlists.switchTo(false);
     await world.timers.advance(0);
     expect(stored()).toEqual([{ Value: 'false' }]);
   });
   it("switched on the settings screen, shows in that screen's side menu at once", async () => {
     await start([]);
-    screen().showPlaylistsSwitched(true);
+    screen().playlists.switchTo(true);
     expect(menu().playlistsShown.value).toBe(true);
-    screen().showPlaylistsSwitched(false);
-    expect([screen().showPlaylists.value, menu().playlistsShown.value]).toEqual([false, false]);
+    screen().playlists.switchTo(false);
+    expect([screen().playlists.shown.value, menu().playlistsShown.value]).toEqual([false, false]);
   });
 
   it('a stored value read after the user switched does not undo the switch', async () => {
@@ -68,18 +68,18 @@ describe('"Show playlists"', () => {
     world.db.transaction = (statements) => gate.then(() => transaction(statements));
     world.nav.reenter();
     await world.timers.advance(0);
-    screen().showPlaylistsSwitched(false);
+    screen().playlists.switchTo(false);
     answer();
     await world.timers.advance(0);
-    expect([screen().showPlaylists.value, menu().playlistsShown.value]).toEqual([false, false]);
+    expect([screen().playlists.shown.value, menu().playlistsShown.value]).toEqual([false, false]);
     expect(stored()).toEqual([{ Value: 'false' }]);
   });
 
   it('is kept in the settings mirror, which shows the entries before the database answers', async () => {
     await start([]);
-    screen().showPlaylistsSwitched(true);
+    screen().playlists.switchTo(true);
     await world.timers.advance(0);
-    screen().syllabificationSwitched(true);
+    screen().syllables.switchTo(true);
     await world.timers.advance(0);
     expect(JSON.parse(world.kv.get('SettingsMirror')!)).toMatchObject({ ShowPlayLists: 'true' });
 

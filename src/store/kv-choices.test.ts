@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { qoloScreen, type QoloRouteScreen } from '../qolo/module';
 import { settingsScreen } from '../settings/module';
-import type { SettingsScreenWithDisplay } from '../settings/module';
+import type { SettingsScreen } from '../settings/settings-screen';
 import { FakeHttp } from '../testing/fake-http';
 import { MemoryKeyValueStore } from '../testing/fakes';
 import { MemoryDatabase } from '../testing/memory-database';
@@ -48,7 +48,7 @@ async function start(hash: string, opts: Parameters<typeof startWorld>[2] = {}) 
   return w;
 }
 
-const screen = (w: TestWorld) => w.shown().screen as SettingsScreenWithDisplay;
+const screen = (w: TestWorld) => w.shown().screen as SettingsScreen;
 
 describe('a choice the browser had not yet written to disk when it was killed', () => {
   it('comes back from the table at the next start and is applied again', async () => {
@@ -58,7 +58,7 @@ describe('a choice the browser had not yet written to disk when it was killed', 
     for (const [k, v] of first.kv.values) onDisk.set(k, v);
     screen(first).display.themeChanged('dark');
     screen(first).display.syriacSizeChanged('large');
-    screen(first).keepScreenOnSwitched(true);
+    screen(first).keepScreenOn.switchTo(true);
     await flush();
     first.dispose();
 
@@ -72,7 +72,7 @@ describe('a choice the browser had not yet written to disk when it was killed', 
     });
     expect(next.wakeLock.held).toBe(true);
     expect(screen(next).display.look.value.theme).toBe('dark');
-    expect(screen(next).keepScreenOn.value).toBe(true);
+    expect(screen(next).keepScreenOn.on.value).toBe(true);
     // One row per choice, however often it was chosen.
     const rows = next.db.rows(
       "SELECT Key, COUNT(*) AS n FROM Setting WHERE Key IN ('Theme', 'keepscreenonchkboxlocal') GROUP BY Key ORDER BY Key",
@@ -85,7 +85,7 @@ describe('a choice the browser had not yet written to disk when it was killed', 
 
   it('a copy that agrees with the table is left alone and nothing is applied again', async () => {
     const first = await start('#/settings');
-    screen(first).keepScreenOnSwitched(true);
+    screen(first).keepScreenOn.switchTo(true);
     await flush();
     first.dispose();
     const next = await start('#/qolo', { db: first.db, kvStore: first.kv });

@@ -5,7 +5,7 @@ import { blank, flush } from '../testing/screens';
 import { MEDIA, startWorld, type TestWorld } from '../testing/world';
 import type { SettingKey } from '../store/schema';
 import { settingsScreen } from './module';
-import type { SettingsScreen } from './settings';
+import type { SettingsScreen } from './settings-screen';
 
 const audio = (n: number) => `${MEDIA}/media/audio/intro-0${n}.mp3`;
 const pic = (n: number) => `${MEDIA}/media/pictures/chanter-0${n}.png`;
@@ -80,24 +80,26 @@ const sent = (w: TestWorld, endpoint: string) =>
 
 function view(s: SettingsScreen) {
   return {
-    chanter: s.chosenChanter.value,
-    intro: s.introShown.value,
-    audio: s.introAudioShown.value,
-    picture: s.picture.value,
-    school: [s.schoolName.value, s.schoolNameSyriac.value],
-    scheme: s.chosenScheme.value,
-    garshuni: s.garshuniOn.value,
-    key: s.garshuniKey.value,
-    syllables: s.syllabificationOn.value,
-    keepOn: s.keepScreenOn.value,
+    chanter: s.chanter.chosen.value,
+    intro: s.intro.shown.value,
+    audio: s.intro.audioShown.value,
+    picture: s.intro.picture.value,
+    school: [s.intro.schoolName.value, s.intro.schoolNameSyriac.value],
+    scheme: s.garshuni.chosen.value,
+    garshuni: s.garshuni.on.value,
+    key: s.garshuni.key.value,
+    syllables: s.syllables.on.value,
+    keepOn: s.keepScreenOn.on.value,
   };
 }
 
 describe('entering the screen', () => {
   it('first entry ever: first entries shown, everything off, nothing stored or loaded', async () => {
     const { w, s } = await enter();
-    expect(s.chanters.value.map((c) => c.label)).toEqual(CHANTERS.map((c) => c.ChanterName));
-    expect(s.schemes.value).toEqual([
+    expect(s.chanter.chanters.value.map((c) => c.label)).toEqual(
+      CHANTERS.map((c) => c.ChanterName),
+    );
+    expect(s.garshuni.schemes.value).toEqual([
       { id: '5', label: 'Western' },
       { id: '7', label: 'Eastern' },
     ]);
@@ -243,9 +245,9 @@ describe('the intro preview and school line', () => {
     ['0', { intro: false, audio: false, picture: null, school: [null, null] }],
   ])('choosing chanter %s', async (id, expected) => {
     const { w, s } = await enter();
-    s.chanterChanged('1');
+    s.chanter.choose('1');
     await flush();
-    s.chanterChanged(id);
+    s.chanter.choose(id);
     await flush();
     expect(view(s)).toMatchObject({ chanter: id, ...expected });
     expect(w.players[0]!.source.value).toBe(expected.audio ? audio(Number(id)) : null);
@@ -253,27 +255,27 @@ describe('the intro preview and school line', () => {
 
   it('a newly loaded introduction replaces a playing one', async () => {
     const { w, s } = await enter();
-    s.chanterChanged('1');
+    s.chanter.choose('1');
     await flush();
-    s.player.play();
-    s.chanterChanged('3');
+    s.intro.player.play();
+    s.chanter.choose('3');
     await flush();
     expect(w.players[0]!.log).toEqual([`set ${audio(1)}`, 'play', `set ${audio(3)}`]);
-    expect(s.player.playing.value).toBe(false);
+    expect(s.intro.player.playing.value).toBe(false);
   });
 
   it('only the reply to the latest choice is shown', async () => {
     const { w, s } = await enter();
     w.http.auto = false;
-    s.chanterChanged('1');
-    s.chanterChanged('2');
+    s.chanter.choose('1');
+    s.chanter.choose('2');
     const [first, second] = w.http.pending;
     w.http.release(second);
     w.http.release(first);
     await flush();
     expect(view(s)).toMatchObject({ chanter: '2', picture: pic(2), school: ['Urhoy', null] });
-    s.chanterChanged('3');
-    s.chanterChanged('0');
+    s.chanter.choose('3');
+    s.chanter.choose('0');
     w.http.release();
     await flush();
     expect(view(s)).toMatchObject({ chanter: '0', intro: false, school: [null, null] });
@@ -281,16 +283,16 @@ describe('the intro preview and school line', () => {
 
   it('a failed or unreadable intro reply changes nothing', async () => {
     const { w, s } = await enter();
-    s.chanterChanged('1');
+    s.chanter.choose('1');
     await flush();
     const shown = view(s);
     w.http.auto = false;
-    s.chanterChanged('2');
+    s.chanter.choose('2');
     w.http.fail();
     await flush();
     w.http.on('Chanter/GetChanterIntroByChanterId', 'not an object');
     w.http.auto = true;
-    s.chanterChanged('3');
+    s.chanter.choose('3');
     await flush();
     expect({ ...view(s), chanter: '1' }).toEqual(shown);
     expect(w.dialogs.alerts).toEqual([]);
@@ -299,17 +301,13 @@ describe('the intro preview and school line', () => {
 
 describe('storing the controls', () => {
   it.each<[string, (s: SettingsScreen) => void, [SettingKey, string | number][]]>([
-    ['default chanter', (s) => s.chanterChanged('3'), [['DefaultChanter', 3]]],
-    ['default chanter none', (s) => s.chanterChanged('0'), [['DefaultChanter', 0]]],
-    ['Garshuni chooser', (s) => s.garshuniChanged('7'), [['DefaultGarshuni', 7]]],
-    [
-      'syllables on',
-      (s) => s.syllabificationSwitched(true),
-      [['DefaultUsedSyllabification', 'true']],
-    ],
+    ['default chanter', (s) => s.chanter.choose('3'), [['DefaultChanter', 3]]],
+    ['default chanter none', (s) => s.chanter.choose('0'), [['DefaultChanter', 0]]],
+    ['Garshuni chooser', (s) => s.garshuni.choose('7'), [['DefaultGarshuni', 7]]],
+    ['syllables on', (s) => s.syllables.switchTo(true), [['DefaultUsedSyllabification', 'true']]],
     [
       'syllables off',
-      (s) => s.syllabificationSwitched(false),
+      (s) => s.syllables.switchTo(false),
       [['DefaultUsedSyllabification', 'false']],
     ],
   ])('%s: a first write inserts, a later one updates every row', async (_n, change, expected) => {
@@ -328,9 +326,9 @@ describe('storing the controls', () => {
 
   it('the Garshuni chooser loads and shows the key of the chosen scheme', async () => {
     const { w, s } = await enter([['DefaultUsedGarshuni', 'true']]);
-    s.garshuniChanged('7');
+    s.garshuni.choose('7');
     await flush();
-    expect(s.garshuniKey.value).toBe('<p>key 7</p>');
+    expect(s.garshuni.key.value).toBe('<p>key 7</p>');
     expect(sent(w, 'Garshuni/GetKeyByGarshuni')).toEqual([[['GarshuniId', '7']]]);
   });
 
@@ -387,7 +385,7 @@ describe('storing the controls', () => {
     ],
   ])('Garshuni switch %s', async (_n, rows, on, expected) => {
     const { w, s } = await enter(rows);
-    s.garshuniSwitched(on);
+    s.garshuni.switchTo(on);
     await flush();
     expect(settingRows(w)).toEqual(expected);
     expect(view(s)).toMatchObject({
@@ -401,8 +399,8 @@ describe('storing the controls', () => {
   it('turning Garshuni off empties the key, even when the key arrives afterwards', async () => {
     const { w, s } = await enter();
     w.http.auto = false;
-    s.garshuniSwitched(true);
-    s.garshuniSwitched(false);
+    s.garshuni.switchTo(true);
+    s.garshuni.switchTo(false);
     w.http.release();
     await flush();
     expect(view(s)).toMatchObject({ garshuni: false, key: '' });
@@ -410,17 +408,17 @@ describe('storing the controls', () => {
 
   it('quick repeated changes store the latest state', async () => {
     const { w, s } = await enter([['DefaultGarshuni', 5]]);
-    s.chanterChanged('2');
-    s.chanterChanged('3');
-    s.chanterChanged('4');
-    s.garshuniChanged('7');
-    s.garshuniChanged('5');
-    s.garshuniChanged('7');
-    s.syllabificationSwitched(true);
-    s.syllabificationSwitched(false);
-    s.garshuniSwitched(true);
-    s.garshuniSwitched(false);
-    s.garshuniSwitched(true);
+    s.chanter.choose('2');
+    s.chanter.choose('3');
+    s.chanter.choose('4');
+    s.garshuni.choose('7');
+    s.garshuni.choose('5');
+    s.garshuni.choose('7');
+    s.syllables.switchTo(true);
+    s.syllables.switchTo(false);
+    s.garshuni.switchTo(true);
+    s.garshuni.switchTo(false);
+    s.garshuni.switchTo(true);
     await flush();
     // One row per key, even for keys that had none when the changes began.
     expect(settingRows(w)).toEqual([
@@ -441,18 +439,18 @@ describe('storing the controls', () => {
       statements.some((st) => /^UPDATE Setting/.test(st.sql)) && ++writes === 2
         ? Promise.reject(new SqlError(19))
         : run(statements);
-    s.chanterChanged('2');
-    s.chanterChanged('3');
+    s.chanter.choose('2');
+    s.chanter.choose('3');
     await flush();
     expect(settingRows(w)).toEqual([['DefaultChanter', 3]]);
     expect(w.dialogs.alerts).toEqual(['Error processing SQL: 19']);
-    expect(s.chosenChanter.value).toBe('3');
+    expect(s.chanter.chosen.value).toBe('3');
   });
 
   it('keep screen on applies when switched, and every later screen entry applies it again', async () => {
     const { w, s } = await enter();
     const calls = w.wakeLock.calls.length;
-    s.keepScreenOnSwitched(true);
+    s.keepScreenOn.switchTo(true);
     await flush();
     expect(w.kv.get('keepscreenonchkboxlocal')).toBe('true');
     expect(w.wakeLock.calls.slice(calls)).toEqual(['acquire']);
@@ -461,13 +459,13 @@ describe('storing the controls', () => {
     expect(w.wakeLock.calls.slice(calls)).toEqual(['acquire', 'acquire']);
     w.nav.open('settings');
     await flush();
-    (w.shown().screen as SettingsScreen).keepScreenOnSwitched(false);
+    (w.shown().screen as SettingsScreen).keepScreenOn.switchTo(false);
     expect(w.kv.get('keepscreenonchkboxlocal')).toBe('false');
     expect(w.wakeLock.held).toBe(false);
     w.nav.reenter();
     await flush();
     expect(w.wakeLock.calls.at(-1)).toBe('release');
-    expect((w.shown().screen as SettingsScreen).keepScreenOn.value).toBe(false);
+    expect((w.shown().screen as SettingsScreen).keepScreenOn.on.value).toBe(false);
   });
 });
 
@@ -478,7 +476,7 @@ describe('failures', () => {
       throw new Error('down');
     });
     const { w, s } = await enter([['DefaultChanter', 2]], { http });
-    expect(s.chanters.value).toEqual([]);
+    expect(s.chanter.chanters.value).toEqual([]);
     expect(view(s)).toMatchObject({ chanter: '', intro: false });
     expect(settingRows(w)).toEqual([['DefaultChanter', 2]]);
     expect(w.dialogs.alerts).toEqual([]);
@@ -487,9 +485,9 @@ describe('failures', () => {
   it('a failed Garshuni list leaves Garshuni off whatever is stored', async () => {
     const http = portal().on('Garshuni/GarshuniList', { not: 'a list' });
     const { w, s } = await enter([['DefaultUsedGarshuni', 'true']], { http });
-    expect(s.schemes.value).toEqual([]);
+    expect(s.garshuni.schemes.value).toEqual([]);
     expect(view(s)).toMatchObject({ garshuni: false, scheme: '' });
-    s.garshuniSwitched(true);
+    s.garshuni.switchTo(true);
     await flush();
     // No scheme to store: the switch is stored, nothing else is overwritten.
     expect(settingRows(w)).toEqual([['DefaultUsedGarshuni', 'true']]);
@@ -505,7 +503,7 @@ describe('failures', () => {
       { Id: 8 },
     ]);
     const { s } = await enter([], { http });
-    expect(s.chanters.value).toEqual([
+    expect(s.chanter.chanters.value).toEqual([
       { id: '6', label: 'Text id' },
       { id: '8', label: '' },
     ]);
@@ -514,10 +512,10 @@ describe('failures', () => {
   it('a failed store write shows the store error alert once and the control keeps its state', async () => {
     const { w, s } = await enter();
     w.db.failWhen = { match: /Setting/, code: 5 };
-    s.syllabificationSwitched(true);
+    s.syllables.switchTo(true);
     await flush();
     expect(w.dialogs.alerts).toEqual(['Error processing SQL: 5']);
-    expect(s.syllabificationOn.value).toBe(true);
+    expect(s.syllables.on.value).toBe(true);
     w.db.failWhen = null;
     expect(settingRows(w)).toEqual([]);
   });
@@ -536,7 +534,7 @@ describe('failures', () => {
     w.nav.open('settings');
     await flush();
     const s = w.shown().screen as SettingsScreen;
-    expect(s.syllabificationOn.value).toBe(false);
+    expect(s.syllables.on.value).toBe(false);
     expect(w.dialogs.alerts[0]).toBe('Error processing SQL: 11');
   });
 
@@ -550,7 +548,7 @@ describe('failures', () => {
       http.release();
       await flush();
     }
-    expect(s.chanters.value).toEqual([]);
+    expect(s.chanter.chanters.value).toEqual([]);
     expect(w.players[0]!.disposed).toBe(true);
     expect(sent(w, 'Chanter/GetChanterIntroByChanterId')).toEqual([]);
   });
@@ -575,13 +573,13 @@ describe('stored values arriving late', () => {
     w.nav.open('settings');
     await flush();
     const s = w.shown().screen as SettingsScreen;
-    s.syllabificationSwitched(true);
+    s.syllables.switchTo(true);
     w.db.transaction = run;
     for (let i = 0; i < 5; i++) {
       held.splice(0).forEach((release) => release());
       await flush();
     }
-    expect(s.syllabificationOn.value).toBe(true);
+    expect(s.syllables.on.value).toBe(true);
     expect(w.db.rows("SELECT Value FROM Setting WHERE Key = 'DefaultUsedSyllabification'")).toEqual(
       [{ Value: 'true' }],
     );
@@ -603,16 +601,16 @@ describe('a control changed while its stored value is on its way', () => {
     [
       'the chanter',
       [['DefaultChanter', '3']],
-      (s) => s.chanterChanged('1'),
-      (s) => s.chosenChanter.value,
+      (s) => s.chanter.choose('1'),
+      (s) => s.chanter.chosen.value,
       '1',
       0,
     ],
     [
       'the Garshuni switch',
       [['DefaultUsedGarshuni', 'true']],
-      (s) => s.garshuniSwitched(false),
-      (s) => s.garshuniOn.value,
+      (s) => s.garshuni.switchTo(false),
+      (s) => s.garshuni.on.value,
       false,
       0,
     ],
@@ -622,8 +620,8 @@ describe('a control changed while its stored value is on its way', () => {
         ['DefaultUsedGarshuni', 'true'],
         ['DefaultGarshuni', '7'],
       ],
-      (s) => s.garshuniChanged('5'),
-      (s) => s.chosenScheme.value,
+      (s) => s.garshuni.choose('5'),
+      (s) => s.garshuni.chosen.value,
       '5',
       1,
     ],
