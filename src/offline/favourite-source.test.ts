@@ -21,6 +21,9 @@ it.each([
       ['DefaultChanter', '3'],
     ],
   ],
+  ['a default chanter of 0', [['DefaultChanter', '0']]],
+  ['an empty default chanter', [['DefaultChanter', '']]],
+  ['a negative default chanter', [['DefaultChanter', '-1']]],
   [
     'Garshuni off: no scheme and no syllables go out',
     [

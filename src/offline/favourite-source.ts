@@ -1,5 +1,5 @@
 import type { Portal } from '../portal/portal';
-import { garshuniValue, type SettingsRepository } from '../store/settings';
+import { searchSettings, snapshotOf, type SettingsRepository } from '../store/settings';
 import type { LocalStore } from '../store/store';
 import type { FavouriteSource, WantedCopy } from './favourite-copies';
 
@@ -14,7 +14,7 @@ export function favouriteSource(
   settings: SettingsRepository,
   portal: Portal,
 ): FavouriteSource {
-  // The values the qolo screen's search takes from the settings readers.
+  // What the qolo screen's search sends once its settings readers have delivered.
   const searchValues = async () => {
     const [chanter, state, scheme, syllables] = await Promise.all([
       settings.text('DefaultChanter'),
@@ -22,11 +22,16 @@ export function favouriteSource(
       settings.text('DefaultGarshuni'),
       settings.text('DefaultUsedSyllabification'),
     ]);
-    return {
-      chantervalue: Number(chanter) > 0 ? chanter! : 0,
-      garshunivalue: garshuniValue(state, scheme),
-      usesyllabificationvalue: state === 'true' && syllables === 'true' ? 'true' : 'false',
-    } as const;
+    // As the favourites list opens it: no chanter of the entry's own.
+    return searchSettings(
+      snapshotOf({
+        DefaultChanter: chanter,
+        DefaultGarshuniEnblDisbl: state,
+        DefaultGarshuni: scheme,
+        DefaultUsedSyllabification: syllables,
+      }),
+      undefined,
+    );
   };
   return {
     async ids() {

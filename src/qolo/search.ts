@@ -1,7 +1,7 @@
 import type { QueryValues } from '../portal/portal';
 import type { QoloDocument } from '../portal/replies';
 import type { SearchType } from '../store/schema';
-import { garshuniValue, type SettingsSnapshot } from '../store/settings';
+import { searchSettings, type SearchSettings, type SettingsSnapshot } from '../store/settings';
 import { applyReplyDirection } from '../shell/header';
 import type { ScreenContext } from '../shell/screen';
 import type { Chanters } from './chanters';
@@ -34,22 +34,6 @@ interface SearchInput {
   settings: SettingsSnapshot;
 }
 
-/** What a search sends from the settings snapshot; `entryChanter` is the entry's `selectedchanterid`. */
-function settingsSent(settings: SettingsSnapshot, entryChanter: string | undefined) {
-  const defaultChanter = settings.defaultchanterid;
-  const garshuniOn = settings.garshuniState === 'true';
-  return {
-    chantervalue:
-      entryChanter === undefined && defaultChanter !== undefined && Number(defaultChanter) > 0
-        ? defaultChanter
-        : 0,
-    garshunivalue: garshuniValue(settings.garshuniState, settings.defaultgarshuniid),
-    usesyllabificationvalue: (garshuniOn && settings.defaultusedsyllabification === 'true'
-      ? 'true'
-      : 'false') as 'true' | 'false',
-  };
-}
-
 /** What `Qolo/SearchQolo` is sent, and the stanza and chanter it asked for. */
 function searchValues(input: SearchInput): {
   values: QueryValues<'searchQolo'>;
@@ -68,7 +52,7 @@ function searchValues(input: SearchInput): {
     values: {
       name: input.name,
       selectedradiobutton: input.type,
-      ...settingsSent(input.settings, entry.selectedchanterid),
+      ...searchSettings(input.settings, entry.selectedchanterid),
       selectedstanzaid: stanza,
       selectedchanterid: chanter,
       qoloid: entry.qoloid,
@@ -104,7 +88,7 @@ export function createQoloSearch(parts: SearchParts) {
   let asked: { stanza: Asked; chanter: Asked } = { stanza: null, chanter: null };
   /** Searches sent on this screen, and what the first one sent from the settings. */
   let sent = 0;
-  let firstSent: ReturnType<typeof settingsSent> | null = null;
+  let firstSent: SearchSettings | null = null;
   let firstInput: SearchInput | null = null;
 
   /** The reply's records: `hideqoloid`, the favourite heart and the `Recent` row. */
@@ -164,7 +148,7 @@ export function createQoloSearch(parts: SearchParts) {
     const request = searchValues(input);
     asked = { stanza: request.stanza, chanter: request.chanter };
     if (++sent === 1) {
-      firstSent = settingsSent(parts.settings, ctx.query('selectedchanterid'));
+      firstSent = searchSettings(parts.settings, ctx.query('selectedchanterid'));
       firstInput = input;
     }
     header.clearShown.value = true;
@@ -200,7 +184,7 @@ export function createQoloSearch(parts: SearchParts) {
    */
   const firstSearchOutdated = (): boolean => {
     if (sent !== 1 || !firstSent) return false;
-    const now = settingsSent(parts.settings, ctx.query('selectedchanterid'));
+    const now = searchSettings(parts.settings, ctx.query('selectedchanterid'));
     return (
       String(now.chantervalue) !== String(firstSent.chantervalue) ||
       now.garshunivalue !== firstSent.garshunivalue ||

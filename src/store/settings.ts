@@ -38,6 +38,36 @@ export function garshuniValue(
   return Number.isSafeInteger(value) && value > 0 ? value : 0;
 }
 
+/** What a qolo search sends from the settings (`Qolo/SearchQolo`'s three setting values). */
+export interface SearchSettings {
+  chantervalue: string | 0;
+  garshunivalue: number;
+  usesyllabificationvalue: 'true' | 'false';
+}
+
+/**
+ * What a qolo search sends from the settings snapshot. The default chanter
+ * goes out as stored when it is an id above 0 and the entry names no chanter
+ * of its own (`entryChanter`, the entry's `selectedchanterid`); else 0, the
+ * portal's choice. Syllables go out only while Garshuni is on. An offline
+ * copy of a favourite is found under this address, so the qolo screen and
+ * the favourites' copies both take it from here.
+ */
+export function searchSettings(
+  settings: SettingsSnapshot,
+  entryChanter: string | undefined,
+): SearchSettings {
+  const chanter = settings.defaultchanterid;
+  const garshuniOn = settings.garshuniState === 'true';
+  return {
+    chantervalue:
+      entryChanter === undefined && chanter !== undefined && Number(chanter) > 0 ? chanter : 0,
+    garshunivalue: garshuniValue(settings.garshuniState, settings.defaultgarshuniid),
+    usesyllabificationvalue:
+      garshuniOn && settings.defaultusedsyllabification === 'true' ? 'true' : 'false',
+  };
+}
+
 /** The stored text in force of each setting that has rows; a key without rows is absent. */
 export type SettingsMirror = Partial<Record<SettingKey, string>>;
 

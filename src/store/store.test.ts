@@ -4,7 +4,13 @@ import { alwaysReady, FakeDialogs, FakeWakeLock, MemoryKeyValueStore } from '../
 import { FakeTimers, settle } from '../testing/fake-timers';
 import { MemoryDatabase } from '../testing/memory-database';
 import { readySteps } from './ready-steps';
-import { garshuniValue, parseMirror, SettingsRepository, type SettingsSnapshot } from './settings';
+import {
+  garshuniValue,
+  parseMirror,
+  searchSettings,
+  SettingsRepository,
+  type SettingsSnapshot,
+} from './settings';
 import { withSchema } from './schema-gate';
 import { LocalStore } from './store';
 
@@ -143,6 +149,55 @@ describe('settings', () => {
   ])('Garshuni value of state %s and id %s is %i', (state, id, expected) => {
     expect(garshuniValue(state, id)).toBe(expected);
   });
+
+  const on = { garshuniState: 'true', defaultgarshuniid: '2' };
+  it.each<[string, SettingsSnapshot, string | undefined, [string | 0, number, string]]>([
+    ['nothing read yet', {}, undefined, [0, 0, 'false']],
+    ['a default chanter', { defaultchanterid: '3' }, undefined, ['3', 0, 'false']],
+    [
+      'a default chanter under an entry that names one',
+      { defaultchanterid: '3' },
+      '5',
+      [0, 0, 'false'],
+    ],
+    ['default chanter 0', { defaultchanterid: '0' }, undefined, [0, 0, 'false']],
+    ['an empty default chanter', { defaultchanterid: '' }, undefined, [0, 0, 'false']],
+    ['a negative default chanter', { defaultchanterid: '-1' }, undefined, [0, 0, 'false']],
+    ['a default chanter that is no number', { defaultchanterid: 'x' }, undefined, [0, 0, 'false']],
+    [
+      'Garshuni on with syllables',
+      { ...on, defaultusedsyllabification: 'true' },
+      undefined,
+      [0, 2, 'true'],
+    ],
+    [
+      'Garshuni on without syllables',
+      { ...on, defaultusedsyllabification: 'false' },
+      undefined,
+      [0, 2, 'false'],
+    ],
+    [
+      'syllables while Garshuni is off',
+      { garshuniState: 'false', defaultgarshuniid: '2', defaultusedsyllabification: 'true' },
+      undefined,
+      [0, 0, 'false'],
+    ],
+    [
+      'Garshuni state in capitals',
+      { garshuniState: 'TRUE', defaultgarshuniid: '2', defaultusedsyllabification: 'true' },
+      undefined,
+      [0, 0, 'false'],
+    ],
+  ])(
+    'a search sends from the settings, %s',
+    (_, snapshot, entryChanter, [chanter, garshuni, syllables]) => {
+      expect(searchSettings(snapshot, entryChanter)).toEqual({
+        chantervalue: chanter,
+        garshunivalue: garshuni,
+        usesyllabificationvalue: syllables,
+      });
+    },
+  );
 });
 
 describe('settings mirror', () => {
