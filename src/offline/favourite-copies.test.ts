@@ -56,6 +56,17 @@ it('names every recording and picture once, in document order, and nothing for t
   expect(filesOf(JSON.parse(d), MEDIA)).toEqual([audio(1), picture(1), picture(2), audio(2)]);
   expect(filesOf({ stanzalist: 'none' }, MEDIA)).toEqual([]);
   expect(filesOf(null, MEDIA)).toEqual([]);
+  expect(filesOf('<html>', MEDIA)).toEqual([]);
+});
+
+it.each([
+  ['the media base with a trailing slash', `${MEDIA}/`, []],
+  ['the empty text', '', []],
+  ['a number', 3, []],
+  ['an address under the media base', audio(1), [audio(1)]],
+])('fetches for a recording whose address is %s what the media rule leaves', (_, path, files) => {
+  const reply = { stanzalist: [{ stanzarecordinglist: [{ audiopath: path }, null] }] };
+  expect(filesOf(reply, MEDIA)).toEqual(files);
 });
 
 describe('a favourite kept for offline use', () => {

@@ -1,6 +1,8 @@
 import { computed, signal } from '@preact/signals';
 import { ShelfFullError, type OfflineShelf } from '../platform/offline-shelf';
 import type { TimerHandle, Timers } from '../platform/timers';
+import { UnreadableReply } from '../portal/decode';
+import { decodeDocument, type QoloDocument } from '../portal/replies';
 
 /** A failed copy is tried again this much later: long enough for a dropped network to come back. */
 export const RETRY_MS = 60_000;
@@ -47,20 +49,23 @@ function readIds(text: string): number[] {
 }
 
 /**
- * The recordings (every stanza, every chanter) and chanter pictures a qolo
- * document names, each once, in document order; media fields equal to the
- * media base address name nothing.
+ * The recordings (every stanza, every chanter) and chanter pictures a kept
+ * search reply names, each once, in document order, read as the qolo screen
+ * reads them (no media named for the fields `media` leaves empty); a reply
+ * that is no document names nothing.
  */
-export function filesOf(document: unknown, mediaBase: string): string[] {
+export function filesOf(reply: unknown, mediaBase: string): string[] {
+  let document: QoloDocument;
+  try {
+    document = decodeDocument(reply, { mediaBase });
+  } catch (e) {
+    if (e instanceof UnreadableReply) return [];
+    throw e;
+  }
   const files = new Set<string>();
-  const stanzas = (document as { stanzalist?: unknown } | null)?.stanzalist;
-  for (const stanza of Array.isArray(stanzas) ? stanzas : []) {
-    const recordings = (stanza as { stanzarecordinglist?: unknown } | null)?.stanzarecordinglist;
-    for (const r of Array.isArray(recordings) ? recordings : []) {
-      const rec = r as { audiopath?: unknown; ChanterPicture?: unknown } | null;
-      for (const media of [rec?.audiopath, rec?.ChanterPicture]) {
-        if (typeof media === 'string' && media !== '' && media !== mediaBase) files.add(media);
-      }
+  for (const stanza of document.stanzalist) {
+    for (const rec of stanza.stanzarecordinglist) {
+      for (const media of [rec.audiopath, rec.ChanterPicture]) if (media !== null) files.add(media);
     }
   }
   return [...files];

@@ -13,7 +13,7 @@ export type Fields = Record<string, unknown>;
 
 /** What a reply decoder may need beyond the reply. */
 export interface DecodeContext {
-  /** A media field equal to it means "no media". */
+  /** A media field equal to it means "no media" (`media`). */
   mediaBase: string;
 }
 
@@ -51,9 +51,15 @@ export function flag(value: unknown): boolean | null {
   return typeof value === 'boolean' ? value : null;
 }
 
-/** A full media address; the bare media base address (or no text) means "no media". */
+/**
+ * A media address, or null for "no media": the media base address (also with
+ * a trailing slash: the site's front page is no recording or picture), the
+ * empty text, or no text. The one test of it: screens and the offline copies
+ * see only what this leaves.
+ */
 export function media(value: unknown, context: DecodeContext): string | null {
-  return typeof value === 'string' && value !== context.mediaBase ? value : null;
+  if (typeof value !== 'string' || value === '') return null;
+  return value === context.mediaBase || value === `${context.mediaBase}/` ? null : value;
 }
 
 /** The objects of a list, decoded; a missing list is empty, other entries are dropped. */

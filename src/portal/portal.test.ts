@@ -8,7 +8,7 @@ import {
 } from '../platform/http';
 import { FakeHttp } from '../testing/fake-http';
 import { FakeTimers } from '../testing/fake-timers';
-import { decodeDocument, decodeSuggestions } from './replies';
+import { decodeChanterIntro, decodeDocument, decodeSuggestions } from './replies';
 import { ENDPOINTS } from './endpoints';
 import { failureKind, Portal, REPLY_TIMEOUT_MS } from './portal';
 import { buildUrl, portalAddresses } from './request';
@@ -208,7 +208,10 @@ describe('decoders', () => {
 
   it.each([
     ['the media base itself', 'https://p.example', null],
+    ['the media base with a trailing slash', 'https://p.example/', null],
+    ['the empty text', '', null],
     ['a full address', 'https://p.example/a.mp3', 'https://p.example/a.mp3'],
+    ['the media base in other letters', 'HTTPS://P.EXAMPLE', 'HTTPS://P.EXAMPLE'],
     ['a number', 3, null],
     ['missing', undefined, null],
   ])('a media address that is %s decodes to %j', (_name, audiopath, expected) => {
@@ -218,6 +221,11 @@ describe('decoders', () => {
     );
     const rec = doc.stanzalist[0]!.stanzarecordinglist[0]!;
     expect([rec.audiopath, rec.ChanterPicture]).toEqual([expected, expected]);
+    const intro = { chanterIntroductionAudio: audiopath, chanterPicture: audiopath };
+    expect(decodeChanterIntro(intro, context)).toMatchObject({
+      chanterIntroductionAudio: expected,
+      chanterPicture: expected,
+    });
   });
 
   it("keeps the chanter details' picture and intro as paths", async () => {

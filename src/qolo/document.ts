@@ -1,8 +1,8 @@
 import type { QoloDocument, RecordingRecord, StanzaRecord } from '../portal/replies';
 
-/** A recording plays when its address differs from the media base address (exact text). */
-export function isPlayable(rec: RecordingRecord | undefined, mediaBase: string): boolean {
-  return !!rec && rec.audiopath !== null && rec.audiopath !== mediaBase;
+/** A recording plays when it has an address (the decoder leaves none for "no media"). */
+export function isPlayable(rec: RecordingRecord | undefined): boolean {
+  return !!rec && rec.audiopath !== null;
 }
 
 export function recordingsOf(stanza: StanzaRecord | undefined): RecordingRecord[] {
@@ -50,16 +50,12 @@ export function stanzaTexts(
 }
 
 /** A stanza qualifies for the play modes when its first recording plays; only the first is tested. */
-function hasPlayableFirst(doc: QoloDocument | null, id: number, mediaBase: string): boolean {
-  return isPlayable(recordingsOf(findStanza(doc, id))[0], mediaBase);
+function hasPlayableFirst(doc: QoloDocument | null, id: number): boolean {
+  return isPlayable(recordingsOf(findStanza(doc, id))[0]);
 }
 
-function firstPlayable(
-  doc: QoloDocument | null,
-  order: readonly number[],
-  mediaBase: string,
-): number | null {
-  return order.find((id) => hasPlayableFirst(doc, id, mediaBase)) ?? null;
+function firstPlayable(doc: QoloDocument | null, order: readonly number[]): number | null {
+  return order.find((id) => hasPlayableFirst(doc, id)) ?? null;
 }
 
 const indexOf = (entries: readonly number[], current: number | null) =>
@@ -73,21 +69,19 @@ export function nextPlayable(
   doc: QoloDocument | null,
   entries: readonly number[],
   current: number | null,
-  mediaBase: string,
 ): number | null {
   const at = indexOf(entries, current);
   if (current !== null && at < 0) return null;
-  return firstPlayable(doc, entries.slice(at + 1), mediaBase);
+  return firstPlayable(doc, entries.slice(at + 1));
 }
 
 export function prevPlayable(
   doc: QoloDocument | null,
   entries: readonly number[],
   current: number | null,
-  mediaBase: string,
 ): number | null {
   const at = indexOf(entries, current);
-  return at <= 0 ? null : firstPlayable(doc, entries.slice(0, at).reverse(), mediaBase);
+  return at <= 0 ? null : firstPlayable(doc, entries.slice(0, at).reverse());
 }
 
 /** Forward with wrap-around, ending with the current stanza itself. */
@@ -95,11 +89,10 @@ export function validForRecording(
   doc: QoloDocument | null,
   entries: readonly number[],
   current: number | null,
-  mediaBase: string,
 ): number | null {
   const at = indexOf(entries, current);
   const order = at < 0 ? entries : [...entries.slice(at + 1), ...entries.slice(0, at + 1)];
-  return firstPlayable(doc, order, mediaBase);
+  return firstPlayable(doc, order);
 }
 
 /** The place-and-year line of the chanter panel: P (Y), P, (Y) or nothing. */

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { decodeDocument, type QoloDocument } from '../portal/replies';
 import { MEDIA } from '../testing/world';
-import { qolo, rec, stanza } from '../testing/qolo-fixture';
+import { qolo as reply, rec, stanza } from '../testing/qolo-fixture';
 import { afterRecording, createPlayModes, type AfterRecording, type PlayMode } from './play-modes';
+
+/** The document as the screen holds it: decoded, media base addresses gone. */
+const qolo = (...args: Parameters<typeof reply>): QoloDocument =>
+  decodeDocument(reply(...args), { mediaBase: MEDIA });
 
 // Stanza 1 and 3 play; 2's first recording has no audio (its second does).
 const doc = qolo(5, [
@@ -68,7 +73,7 @@ describe('the end of a recording', () => {
       { action: 'random-qolo' },
     ],
   ])('%s at %s', (mode, _case, document, current, qoloId, expected) => {
-    expect(afterRecording(mode, document, entries, current, qoloId, MEDIA)).toEqual(expected);
+    expect(afterRecording(mode, document, entries, current, qoloId)).toEqual(expected);
   });
 });
 

@@ -23,22 +23,21 @@ export function afterRecording(
   entries: readonly number[],
   current: number | null,
   qoloId: number | null,
-  mediaBase: string,
 ): AfterRecording {
   switch (mode) {
     case 'repeatEight': {
-      const stanza = validForRecording(doc, entries, current, mediaBase);
+      const stanza = validForRecording(doc, entries, current);
       return stanza === null ? { action: 'stop' } : { action: 'move', stanza };
     }
     case 'repeatOne':
       return { action: 'replay' };
     case 'chain': {
-      const stanza = nextPlayable(doc, entries, current, mediaBase);
+      const stanza = nextPlayable(doc, entries, current);
       if (stanza !== null) return { action: 'move', stanza };
       return qoloId === null ? { action: 'stop' } : { action: 'next-qolo', qoloId };
     }
     case 'random': {
-      const stanza = nextPlayable(doc, entries, current, mediaBase);
+      const stanza = nextPlayable(doc, entries, current);
       return stanza === null ? { action: 'random-qolo' } : { action: 'move', stanza };
     }
     default:

@@ -97,7 +97,7 @@ export function barVisibility(state: BarState): BarVisibility {
 type VisibilitySignals = { readonly [K in keyof BarVisibility]: ReadonlySignal<boolean> };
 
 /** The player bar: the screen's one audio player, its loaded recording and the controls' visibility. */
-export function createPlayerBar(player: AudioPlayer, mediaBase: string) {
+export function createPlayerBar(player: AudioPlayer) {
   const state = signal<BarState>(HIDDEN_BAR);
   /** The recording the player holds and the user hears; null while none is playable. */
   const loaded = signal<RecordingRecord | null>(null);
@@ -126,7 +126,7 @@ export function createPlayerBar(player: AudioPlayer, mediaBase: string) {
       }
       state.value = barAfter(state.peek(), event);
     },
-    playable: (recording: RecordingRecord | undefined) => isPlayable(recording, mediaBase),
+    playable: (recording: RecordingRecord | undefined) => isPlayable(recording),
   };
 }
 

@@ -32,7 +32,6 @@ import { createVariants } from './variants';
 export function createQoloScreen(ctx: ScreenContext) {
   const { store, settings, portal, scope, header } = ctx;
   const kv = ctx.ports.kv;
-  const mediaBase = portal.mediaBase;
   /** The entry term, percent-decoded; a malformed escape is used as it stands. */
   const term = decodeParam(ctx.query('term') ?? '');
   // A shared link without `type` searches qolo names, as the search box does.
@@ -46,7 +45,7 @@ export function createQoloScreen(ctx: ScreenContext) {
   // The speed and the two-column choice are kept in the table as well.
   const choices = choicesKept(ctx.store);
   const practice = withPractice(ctx.audio(), choices, scope);
-  const playerBar = createPlayerBar(practice, mediaBase);
+  const playerBar = createPlayerBar(practice);
   const player = playerBar.player;
   const playModes = createPlayModes();
   // The first favourite is worth asking the browser to keep.
@@ -128,7 +127,6 @@ export function createQoloScreen(ctx: ScreenContext) {
       selection.entries(),
       selection.stanzaSelected.peek(),
       selection.hideqoloid,
-      mediaBase,
     );
     if (next.action === 'move') display.moveTo(next.stanza, carried);
     else if (next.action === 'replay') player.playFromStart();
@@ -152,7 +150,7 @@ export function createQoloScreen(ctx: ScreenContext) {
     const carried = chanters.chanterSelected.peek();
     const doc = selection.document.peek();
     const walk = direction === 'next' ? nextPlayable : prevPlayable;
-    const stanza = walk(doc, selection.entries(), selection.stanzaSelected.peek(), mediaBase);
+    const stanza = walk(doc, selection.entries(), selection.stanzaSelected.peek());
     if (stanza !== null) {
       nextPrevFlag = false;
       display.moveTo(stanza, carried);

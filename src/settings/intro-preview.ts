@@ -23,15 +23,10 @@ export const NO_INTRO: IntroView = {
   schoolNameSyriac: null,
 };
 
-/** The portal says "no media" with the bare media base, with a trailing slash too, or no text. */
-function media(value: string | null, mediaBase: string): string | null {
-  return value === null || value === '' || value === `${mediaBase}/` ? null : value;
-}
-
-/** The preview of a chanter's introduction reply. */
-export function introView(intro: ChanterIntro, mediaBase: string): IntroView {
-  const audio = media(intro.chanterIntroductionAudio, mediaBase);
-  const picture = media(intro.chanterPicture, mediaBase);
+/** The preview of a chanter's introduction reply (its decoder left null for "no media"). */
+export function introView(intro: ChanterIntro): IntroView {
+  const audio = intro.chanterIntroductionAudio;
+  const picture = intro.chanterPicture;
   return {
     shown: audio !== null || picture !== null,
     audio,
@@ -83,7 +78,7 @@ export function createIntroPreview(deps: {
     player,
     load(chanterId, name) {
       requests.deliver(portal.call('chanterIntro', { ChanterId: chanterId }), (intro) =>
-        show(introView(intro, portal.mediaBase), name()),
+        show(introView(intro), name()),
       );
     },
     hide() {

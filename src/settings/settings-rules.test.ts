@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ChanterIntro } from '../portal/replies';
+import { decodeChanterIntro, type ChanterIntro } from '../portal/replies';
 import { choicesOf } from './choices';
 import { hasIntro, storedChanter } from './default-chanter';
 import { keyShown, storedScheme } from './garshuni';
@@ -7,14 +7,13 @@ import { introView } from './intro-preview';
 import { keepScreenOnShown } from './keep-screen-on';
 
 const BASE = 'http://portal.test';
-const intro = (audio: string | null, picture: string | null): ChanterIntro => ({
-  chanterIntroductionAudio: audio,
-  chanterPicture: picture,
-  schoolName: 'Urhoy',
-  schoolNameSyriac: null,
-});
+/** The reply as the screen gets it: decoded, "no media" already null. */
+const intro = (audio: string | null, picture: string | null): ChanterIntro =>
+  decodeChanterIntro(
+    { chanterIntroductionAudio: audio, chanterPicture: picture, schoolName: 'Urhoy' },
+    { mediaBase: BASE },
+  );
 
-// The portal's decoder has already turned the bare media base into null.
 describe('the introduction preview', () => {
   const a = `${BASE}/media/a.mp3`;
   const p = `${BASE}/media/p.png`;
@@ -23,6 +22,7 @@ describe('the introduction preview', () => {
     ['a recording only', a, null, { shown: true, audio: a, picture: null }],
     ['a picture only', `${BASE}/`, p, { shown: true, audio: null, picture: p }],
     ['neither: no text', '', null, { shown: false, audio: null, picture: null }],
+    ['neither: the base', BASE, BASE, { shown: false, audio: null, picture: null }],
     [
       'neither: the base with a slash',
       `${BASE}/`,
@@ -30,7 +30,7 @@ describe('the introduction preview', () => {
       { shown: false, audio: null, picture: null },
     ],
   ])('%s', (_name, audio, picture, expected) => {
-    const view = introView(intro(audio, picture), BASE);
+    const view = introView(intro(audio, picture));
     expect(view).toMatchObject(expected);
     // The school line shows whatever the preview does.
     expect([view.schoolName, view.schoolNameSyriac]).toEqual(['Urhoy', null]);
