@@ -8,6 +8,7 @@ import { backupBenchmark } from './backup';
 import { createContext, formatTable, root, type Benchmark, type BenchRow } from './lib';
 import { lighthouseBenchmark } from './lighthouse';
 import { longLists } from './long-lists';
+import { playback } from './playback';
 import { qoloRender } from './qolo-render';
 import { rungsBenchmark } from './rungs';
 import { startup } from './startup';
@@ -20,6 +21,7 @@ const registry: Benchmark[] = [
   backupBenchmark,
   rungsBenchmark,
   longLists,
+  playback,
 ];
 
 function parseArgs(argv: string[]) {
