@@ -1,8 +1,9 @@
 // What playing a recording costs the page: the main thread's busy time (every
 // task: script, style, layout, paint) over a stretch of playback, per second
-// of the recording heard, beside the same stretch before play is tapped. The qolo screen plays one recording, a demo melody
-// repeated into a minute and a half so that no run reaches its end; its
-// address and the qolo's reply are served through request interception.
+// of the recording heard, beside the same stretch before play is tapped. The
+// qolo screen plays one recording, a demo melody repeated into a minute and a
+// half so that no run reaches its end; its address and the qolo's reply are
+// served through request interception.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
