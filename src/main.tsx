@@ -18,6 +18,7 @@ import { browserShare } from './platform/share-browser';
 import { browserFiles } from './platform/files-browser';
 import { afterFirstScreen, afterReady, heldReady } from './platform/ready';
 import { createBrowserAudioPlayer } from './platform/audio-browser';
+import { browserMediaSession } from './platform/media-session-browser';
 import { loadIconFont } from './platform/icon-font-browser';
 import { loadTextFontsAfterPaint } from './platform/text-fonts-browser';
 import { nextTask } from './platform/tasks';
@@ -128,7 +129,7 @@ const ports: Ports = {
   dialogs,
   device: browserDevice,
   ready,
-  createAudio: () => createBrowserAudioPlayer(),
+  createAudio: () => createBrowserAudioPlayer(browserMediaSession, browserTimers),
   addresses: portalAddresses(window.location.origin, import.meta.env),
   appearance: browserAppearance,
   share: browserShare,

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeMediaSession } from '../testing/fake-media-session';
+import { FakeTimers } from '../testing/fake-timers';
 import { createBrowserAudioPlayer } from './audio-browser';
 
 /**
@@ -46,7 +48,7 @@ const report = (type: string) => element!.dispatchEvent(new Event(type));
 
 /** A player whose recording plays, as the element and its reports say. */
 function playingPlayer() {
-  const player = createBrowserAudioPlayer();
+  const player = createBrowserAudioPlayer(new FakeMediaSession(), new FakeTimers());
   player.setSource('http://portal.test/a.mp3');
   player.play();
   report('play');
@@ -109,52 +111,58 @@ describe('the play button follows the element, not its reports', () => {
   });
 });
 
-describe('the Media Session', () => {
-  /** A session that keeps what the player gives it, as the browser's would. */
-  function stubSession() {
-    const handlers = new Map<string, (() => void) | null>();
-    const session = {
-      metadata: null as unknown,
-      playbackState: 'none',
-      setActionHandler: (action: string, fn: (() => void) | null) => handlers.set(action, fn),
-      setPositionState: () => undefined,
-    };
-    vi.stubGlobal(
-      'MediaMetadata',
-      class {
-        constructor(readonly init: Record<string, string>) {}
-      },
-    );
-    Object.defineProperty(navigator, 'mediaSession', { value: session, configurable: true });
-    return { session, handlers };
-  }
-  afterEach(() => {
-    delete (navigator as { mediaSession?: unknown }).mediaSession;
-  });
+describe('the recording the element takes', () => {
+  it('is the one that stood 150 ms, or the one chosen when play is tapped', async () => {
+    const timers = new FakeTimers();
+    const player = createBrowserAudioPlayer(new FakeMediaSession(), timers);
+    player.setSource('http://portal.test/a.mp3');
+    // setSource pauses the element, which names it.
+    const el = element!;
+    await timers.advance(100);
+    player.setSource('http://portal.test/b.mp3');
+    await timers.advance(149);
+    expect(el.getAttribute('src')).toBeNull();
+    await timers.advance(1);
+    expect(el.src).toBe('http://portal.test/b.mp3');
 
+    player.setSource('http://portal.test/c.mp3');
+    player.play();
+    expect(el.src).toBe('http://portal.test/c.mp3');
+    player.dispose();
+  });
+});
+
+describe('the Media Session', () => {
   it('names the album, answers previous and next track, and forgets them with the player', () => {
-    const { session, handlers } = stubSession();
-    const player = createBrowserAudioPlayer();
+    const session = new FakeMediaSession();
+    const player = createBrowserAudioPlayer(session, new FakeTimers());
     const pressed: string[] = [];
     player.setMediaActions({
       previous: () => pressed.push('previous'),
       next: () => pressed.push('next'),
     });
     player.setSource('http://portal.test/a.mp3', { title: 'a', artist: 'ܐ', album: 'Lent' });
-    expect((session.metadata as { init: unknown }).init).toEqual({
-      title: 'a',
-      artist: 'ܐ',
-      album: 'Lent',
-    });
-    handlers.get('nexttrack')?.();
-    handlers.get('previoustrack')?.();
+    expect(session.metadata).toEqual({ title: 'a', artist: 'ܐ', album: 'Lent' });
+    expect(session.playbackState).toBe('paused');
+    session.press('nexttrack');
+    session.press('previoustrack');
     expect(pressed).toEqual(['next', 'previous']);
 
     player.dispose();
-    expect([handlers.get('nexttrack'), handlers.get('previoustrack'), session.metadata]).toEqual([
-      null,
-      null,
-      null,
-    ]);
+    expect([session.offered, session.metadata, session.playbackState]).toEqual([[], null, 'none']);
+  });
+
+  it('stays with the player that claimed it last when an older one is disposed', () => {
+    const session = new FakeMediaSession();
+    const leaving = createBrowserAudioPlayer(session, new FakeTimers());
+    leaving.setSource('http://portal.test/a.mp3', { title: 'a', artist: 'ܐ' });
+    const next = createBrowserAudioPlayer(session, new FakeTimers());
+    next.setMediaActions({ next: () => undefined });
+    next.setSource('http://portal.test/b.mp3', { title: 'b', artist: 'ܒ' });
+
+    leaving.dispose();
+    expect(session.offered).toEqual(['play', 'pause', 'stop', 'nexttrack', 'seekto']);
+    expect(session.metadata?.title).toBe('b');
+    next.dispose();
   });
 });

@@ -1,35 +1,24 @@
 import { signal } from '@preact/signals';
-import type { AudioPlayer, MediaActions, MediaInfo } from './audio';
+import type { AudioPlayer, MediaInfo } from './audio';
+import type { MediaSessionPort } from './media-session';
+import {
+  createMediaSessionController,
+  sessionPosition,
+  sessionState,
+} from './media-session-controller';
+import { createSettle } from './settle';
+import type { Timers } from './timers';
 
-type Handler = MediaSessionActionHandler | null;
-
-// The Media Session is one per page; only the player that last claimed it
-// clears it, so a screen being left cannot wipe the next screen's handlers.
-let sessionOwner: object | null = null;
-
-function mediaSession(): MediaSession | null {
-  return typeof navigator !== 'undefined' && 'mediaSession' in navigator
-    ? navigator.mediaSession
-    : null;
-}
-
-function setHandler(session: MediaSession, action: MediaSessionAction, fn: Handler): void {
-  try {
-    session.setActionHandler(action, fn);
-  } catch {
-    // this browser does not know the action
-  }
-}
+/** How long a recording must stay chosen before the element fetches it. */
+const SETTLE_MS = 150;
 
 /**
  * The app's audio player on one HTMLAudioElement. The element lives as long as
  * the player: a phone that unlocked it with the user's first tap then lets the
- * play modes start later recordings from a timer.
+ * play modes start later recordings from a timer. The lock screen's controls
+ * go through `session`.
  */
-/** How long a recording must stay chosen before the element fetches it. */
-const SETTLE_MS = 150;
-
-export function createBrowserAudioPlayer(): AudioPlayer {
+export function createBrowserAudioPlayer(session: MediaSessionPort, timers: Timers): AudioPlayer {
   const el = new Audio();
   el.preload = 'metadata';
   // Slower practice must not lower the melody; set explicitly, as defaults vary.
@@ -42,70 +31,29 @@ export function createBrowserAudioPlayer(): AudioPlayer {
   const position = signal(0);
   const duration = signal(0);
   const ended: (() => void)[] = [];
-  let actions: MediaActions = {};
   let info: MediaInfo | undefined;
   let frame = 0;
   let disposed = false;
-  const owner = {};
 
   const readDuration = () => (Number.isFinite(el.duration) && el.duration > 0 ? el.duration : 0);
 
-  const publishPosition = () => {
-    const session = mediaSession();
-    if (!session?.setPositionState || sessionOwner !== owner) return;
-    const total = readDuration();
-    try {
-      if (source.value === null || total === 0) session.setPositionState();
-      else
-        session.setPositionState({
-          duration: total,
-          position: Math.min(Math.max(el.currentTime, 0), total),
-          playbackRate: el.playbackRate || 1,
-        });
-    } catch {
-      // a position the session refuses is left out
-    }
-  };
-
-  const registerHandlers = () => {
-    const session = mediaSession();
-    if (!session || disposed) return;
-    sessionOwner = owner;
-    setHandler(session, 'play', () => player.play());
-    setHandler(session, 'pause', () => player.pause());
-    setHandler(session, 'stop', () => player.stop());
-    setHandler(session, 'previoustrack', actions.previous ? () => actions.previous?.() : null);
-    setHandler(session, 'nexttrack', actions.next ? () => actions.next?.() : null);
-    setHandler(session, 'seekto', (details) => {
-      if (details.seekTime !== undefined) player.seek(details.seekTime);
-    });
-    // Left unset so that phones show previous/next instead of skip buttons.
-    setHandler(session, 'seekbackward', null);
-    setHandler(session, 'seekforward', null);
-  };
-
-  const publishMetadata = () => {
-    const session = mediaSession();
-    if (!session || sessionOwner !== owner) return;
-    try {
-      session.metadata =
-        source.peek() !== null && typeof MediaMetadata !== 'undefined'
-          ? new MediaMetadata({
-              title: info?.title ?? '',
-              artist: info?.artist ?? '',
-              album: info?.album ?? '',
-            })
-          : null;
-    } catch {
-      // metadata is a nicety
-    }
-  };
-
-  const publishState = () => {
-    const session = mediaSession();
-    if (!session || sessionOwner !== owner) return;
-    session.playbackState = source.value === null ? 'none' : playing.value ? 'playing' : 'paused';
-  };
+  const media = createMediaSessionController(session, {
+    play: () => player.play(),
+    pause: () => player.pause(),
+    stop: () => player.stop(),
+    seek: (seconds) => player.seek(seconds),
+  });
+  const publishPosition = () =>
+    media.showPosition(
+      sessionPosition(source.value !== null, readDuration(), el.currentTime, el.playbackRate),
+    );
+  const publishMetadata = () =>
+    media.showMetadata(
+      source.peek() === null
+        ? null
+        : { title: info?.title ?? '', artist: info?.artist ?? '', album: info?.album ?? '' },
+    );
+  const publishState = () => media.showState(sessionState(source.value !== null, playing.value));
 
   const tick = () => {
     frame = 0;
@@ -135,7 +83,7 @@ export function createBrowserAudioPlayer(): AudioPlayer {
       'playing',
       () => {
         // WebKit drops the handlers when playback starts.
-        registerHandlers();
+        media.claim();
         follow();
         publishPosition();
       },
@@ -197,19 +145,15 @@ export function createBrowserAudioPlayer(): AudioPlayer {
   // once when asked to play): a qolo's default chanter replaces the first
   // recording 100 ms after the reply shows, and quick picks in the choosers
   // fetch only the last one; the texts also paint before its first bytes come.
-  let waiting: string | null = null;
-  let settling: ReturnType<typeof setTimeout> | undefined;
-  const attach = () => {
-    clearTimeout(settling);
-    if (waiting === null || disposed) return;
-    el.src = waiting;
-    waiting = null;
+  const chosen = createSettle<string>(timers, SETTLE_MS, (url) => {
+    if (disposed) return;
+    el.src = url;
     // Loading resets the speed to the default one, which holds the chosen speed.
     el.playbackRate = el.defaultPlaybackRate;
-  };
+  });
 
   const start = () => {
-    attach();
+    chosen.now();
     // A refused play (no user gesture yet, or interrupted by a new source)
     // leaves the play button ready for the next tap.
     el.play().catch((error: unknown) => {
@@ -237,15 +181,13 @@ export function createBrowserAudioPlayer(): AudioPlayer {
       playing.value = false;
       position.value = 0;
       duration.value = 0;
-      waiting = null;
       if (url === null) {
+        chosen.drop();
         el.removeAttribute('src');
         el.load();
       } else {
-        waiting = url;
-        clearTimeout(settling);
-        settling = setTimeout(attach, SETTLE_MS);
-        registerHandlers();
+        chosen.choose(url);
+        media.claim();
       }
       publishMetadata();
       publishState();
@@ -253,7 +195,7 @@ export function createBrowserAudioPlayer(): AudioPlayer {
     },
     playFromStart() {
       if (disposed || source.value === null) return;
-      attach();
+      chosen.now();
       el.currentTime = 0;
       position.value = 0;
       start();
@@ -281,7 +223,7 @@ export function createBrowserAudioPlayer(): AudioPlayer {
       if (disposed || source.value === null || !Number.isFinite(seconds)) return;
       const total = readDuration();
       const to = Math.max(0, total > 0 ? Math.min(seconds, total) : seconds);
-      attach();
+      chosen.now();
       el.currentTime = to;
       position.value = to;
     },
@@ -299,8 +241,8 @@ export function createBrowserAudioPlayer(): AudioPlayer {
       };
     },
     setMediaActions(next) {
-      actions = next;
-      if (source.peek() !== null) registerHandlers();
+      media.setActions(next);
+      if (source.peek() !== null) media.claim();
     },
     dispose() {
       if (disposed) return;
@@ -310,28 +252,7 @@ export function createBrowserAudioPlayer(): AudioPlayer {
       stopTicking();
       for (const [type, fn] of listeners) el.removeEventListener(type, fn);
       ended.length = 0;
-      const session = mediaSession();
-      if (session && sessionOwner === owner) {
-        sessionOwner = null;
-        for (const action of [
-          'play',
-          'pause',
-          'stop',
-          'previoustrack',
-          'nexttrack',
-          'seekto',
-          'seekbackward',
-          'seekforward',
-        ] as MediaSessionAction[])
-          setHandler(session, action, null);
-        session.metadata = null;
-        session.playbackState = 'none';
-        try {
-          session.setPositionState?.();
-        } catch {
-          // nothing to clear
-        }
-      }
+      media.release();
     },
   };
   return player;

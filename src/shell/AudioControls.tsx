@@ -1,5 +1,6 @@
+import { computed, useSignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
 import type { AudioPlayer } from '../platform/audio';
 import './audio-controls.css';
 
@@ -87,22 +88,39 @@ export function AudioControls({
   /** Extra controls beside the times. */
   children?: ComponentChildren;
 }) {
-  const [showTotal, setShowTotal] = useState(totalFirst);
+  const showTotal = useSignal(totalFirst);
   // While the thumb is dragged it shows the dragged point, not the playback.
-  const [dragged, setDragged] = useState<number | null>(null);
+  const dragged = useSignal<number | null>(null);
   const committed = useRef(false);
+
+  // The position changes on every frame while a recording plays: only the
+  // seek bar and the times follow it, bound to these signals, and the rest of
+  // the controls render again only when playing, the length or the loop do.
+  const { shown, elapsedText, timeText, timeLabel } = useMemo(() => {
+    const shown = computed(
+      () => dragged.value ?? Math.min(player.position.value, player.duration.value || Infinity),
+    );
+    const timeText = computed(() =>
+      showTotal.value
+        ? formatTime(player.duration.value)
+        : `-${formatTime(Math.floor(player.duration.value) - Math.floor(shown.value))}`,
+    );
+    return {
+      shown,
+      elapsedText: computed(() => formatTime(shown.value)),
+      timeText,
+      timeLabel: computed(
+        () => `${showTotal.value ? 'Total time' : 'Remaining time'} ${timeText.value}`,
+      ),
+    };
+  }, [player, dragged, showTotal]);
 
   const playing = player.playing.value;
   const duration = player.duration.value;
-  const shown = dragged ?? Math.min(player.position.value, duration || Infinity);
-
-  const timeText = showTotal
-    ? formatTime(duration)
-    : `-${formatTime(Math.floor(duration) - Math.floor(shown))}`;
 
   const seekTo = (seconds: number) => {
-    setDragged(null);
-    if (duration > 0) player.seek(seconds);
+    dragged.value = null;
+    if (player.duration.peek() > 0) player.seek(seconds);
   };
 
   return (
@@ -169,7 +187,7 @@ export function AudioControls({
           max={duration}
           step="any"
           value={shown}
-          onInput={(e) => setDragged(Number(e.currentTarget.value))}
+          onInput={(e) => (dragged.value = Number(e.currentTarget.value))}
           onChange={(e) => {
             committed.current = true;
             seekTo(Number(e.currentTarget.value));
@@ -183,21 +201,21 @@ export function AudioControls({
             const box = e.currentTarget.getBoundingClientRect();
             if (box.width <= 0) return;
             const ratio = Math.min(Math.max((e.clientX - box.left) / box.width, 0), 1);
-            seekTo(ratio * duration);
+            seekTo(ratio * player.duration.peek());
           }}
         />
         <div class="audio-times">
           <span id={ids.elapsed} class="audio-time">
-            {formatTime(shown)}
+            {elapsedText}
           </span>
           {children}
           <button
             id={ids.remaining}
             type="button"
             class="audio-time audio-time-toggle"
-            title={showTotal ? 'Total time' : 'Remaining time'}
-            aria-label={`${showTotal ? 'Total time' : 'Remaining time'} ${timeText}`}
-            onClick={() => setShowTotal(!showTotal)}
+            title={showTotal.value ? 'Total time' : 'Remaining time'}
+            aria-label={timeLabel}
+            onClick={() => (showTotal.value = !showTotal.value)}
           >
             {timeText}
           </button>

@@ -1,0 +1,49 @@
+import type { MediaInfo } from './audio';
+
+/** The lock screen's and headset's controls a page may answer. */
+export type MediaControl =
+  | 'play'
+  | 'pause'
+  | 'stop'
+  | 'previoustrack'
+  | 'nexttrack'
+  | 'seekto'
+  | 'seekbackward'
+  | 'seekforward';
+
+export const MEDIA_CONTROLS: readonly MediaControl[] = [
+  'play',
+  'pause',
+  'stop',
+  'previoustrack',
+  'nexttrack',
+  'seekto',
+  'seekbackward',
+  'seekforward',
+];
+
+/** `seekTime` comes with `seekto` only. */
+export type MediaControlHandler = (details: { seekTime?: number }) => void;
+
+export interface MediaPosition {
+  /** Seconds, above 0. */
+  duration: number;
+  /** Seconds, within the duration. */
+  position: number;
+  playbackRate: number;
+}
+
+/**
+ * The page's one Media Session (what the lock screen and a headset show and
+ * send). Anything the browser lacks or refuses is left out without a word:
+ * the session is a nicety beside the page's own controls.
+ */
+export interface MediaSessionPort {
+  /** null leaves the control to the browser (or hides it). */
+  setHandler(control: MediaControl, fn: MediaControlHandler | null): void;
+  /** null: nothing is playing. */
+  setMetadata(info: MediaInfo | null): void;
+  setPlaybackState(state: MediaSessionPlaybackState): void;
+  /** null: no position to show. */
+  setPosition(position: MediaPosition | null): void;
+}
