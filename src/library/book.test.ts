@@ -5,6 +5,7 @@ import { ROW_TAP_DELAY_MS, type BookScreen } from './book';
 import { bookScreen } from './book-screen';
 import { flush, logic, openWith, setting } from '../testing/screens';
 import { ORDER_OFF, shownBookList, switchOrder, type Order } from './order';
+import { KV } from '../store/schema';
 
 const section = (Id: number, SectionName: string, SyriacName: string) => ({
   Id,
@@ -203,8 +204,8 @@ describe('the Garshuni value of book browse', () => {
       value,
     );
     // Its reads write no key-value copy.
-    expect(world.kv.get('LocalTrue')).toBeNull();
-    expect(world.kv.get('LocalGarshuniId')).toBeNull();
+    expect(world.kv.get(KV.LocalTrue)).toBeNull();
+    expect(world.kv.get(KV.LocalGarshuniId)).toBeNull();
   });
 });
 

@@ -9,6 +9,7 @@ import { flush, logic, openWith, setting } from '../testing/screens';
 import { letterGrid, type QoloIndexScreen } from './qolo-index';
 import type { SearchListScreen } from './search-list';
 import { SETTINGS_WAIT_MS } from './settings-wait';
+import { KV } from '../store/schema';
 
 const MODULES = {
   'qolo-index': logic(qoloIndexScreen),
@@ -183,7 +184,7 @@ describe('the Garshuni value on the screens that read it', () => {
     world = await openWith('chanter-index', MODULES, portal(), [
       setting('DefaultGarshuniEnblDisbl', 'true'),
     ]);
-    expect(world.kv.get('LocalTrue')).toBeNull();
+    expect(world.kv.get(KV.LocalTrue)).toBeNull();
   });
 });
 

@@ -10,6 +10,7 @@ import { qoloScreen, type QoloRouteScreen } from './module';
 import { shownAddress } from './address';
 import { buildParams } from '../shell/params';
 import type { QoloScreen } from './qolo';
+import { KV } from '../store/schema';
 
 const logic = qoloScreen as ScreenModule;
 
@@ -172,7 +173,7 @@ describe('entering and searching', () => {
       expect(sentSettings(0)).toEqual(first);
       await release();
       // The readers correct the mirror; a value sent that the database does not hold searches again.
-      expect(JSON.parse(world.kv.get('SettingsMirror')!)).toEqual(Object.fromEntries(rows));
+      expect(JSON.parse(world.kv.get(KV.SettingsMirror)!)).toEqual(Object.fromEntries(rows));
       expect(searches()).toHaveLength(again ? 2 : 1);
       if (again) {
         expect(sentSettings(1)).toEqual(again);
@@ -278,7 +279,7 @@ describe('entering and searching', () => {
   it('stores the document under AllData and shows the first stanza', async () => {
     await openQolo({ one: doc1 });
     const s = screen();
-    expect(JSON.parse(world.kv.get('AllData')!).Id).toBe(1);
+    expect(JSON.parse(world.kv.get(KV.AllData)!).Id).toBe(1);
     expect(s.title.value).toBe('ܩܠܐ 1');
     expect(s.titleShown.value).toBe(true);
     expect(s.syriacText.value).toBe('<p>text 11</p>');
@@ -670,7 +671,7 @@ describe('play modes', () => {
     expect(s.stanzaSelected.value).toBe(14);
     player().finish();
     await world.timers.advance(0);
-    expect(world.kv.get('RandomSelectedStanzaId')).toBe('22');
+    expect(world.kv.get(KV.RandomSelectedStanzaId)).toBe('22');
     expect(lastSearch()).toMatchObject({ selectedstanzaid: '22', selectedchanterid: '0' });
     await world.timers.advance(2200);
     expect([s.stanzaSelected.value, player().source.value, player().playing.value]).toEqual([
@@ -768,13 +769,13 @@ describe('Garshuni and two-column toggles', () => {
     );
     expect(lastSearch()).toMatchObject({ name: 'one', garshunivalue: '2' });
     s.toggleTwoColumn();
-    expect([world.kv.get('TwoColumnChkboxIschecked'), s.twoColumnLayout.value]).toEqual([
+    expect([world.kv.get(KV.TwoColumnChkboxIschecked), s.twoColumnLayout.value]).toEqual([
       'true',
       true,
     ]);
     s.toggleGarshuni();
     expect([
-      world.kv.get('TwoColumnChkboxIschecked'),
+      world.kv.get(KV.TwoColumnChkboxIschecked),
       s.twoColumnOn.value,
       s.twoColumnLayout.value,
       s.bar.twoColumn.value,
@@ -988,7 +989,7 @@ describe('each screen works on the document it received', () => {
     const first = await tab(undefined, docA);
     const second = await tab(first.kv, docB);
     try {
-      expect(JSON.parse(first.kv.get('AllData')!).Qolo_Name).toBe('B');
+      expect(JSON.parse(first.kv.get(KV.AllData)!).Qolo_Name).toBe('B');
       qoloOf(first).stanzaChooserChange(12);
       qoloOf(second).stanzaChooserChange(22);
       expect(qoloOf(first).syriacText.value).toBe('<p>text 12</p>');
@@ -1003,7 +1004,7 @@ describe('each screen works on the document it received', () => {
   it('a document too large to store under AllData still shows and picks its stanzas', async () => {
     await openQolo({ one: doc1 });
     const set = world.kv.set.bind(world.kv);
-    world.kv.set = (key, value) => (key === 'AllData' ? undefined : set(key, value));
+    world.kv.set = (key, value) => (key === KV.AllData ? undefined : set(key, value));
     await screen().searchQolo('two', 'qolo');
     world.http.on('Qolo/SearchQolo', docA);
     await screen().searchQolo('A', 'qolo');

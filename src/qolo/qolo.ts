@@ -24,6 +24,7 @@ import {
 } from './timing';
 import { createToggles } from './toggles';
 import { createVariants } from './variants';
+import { KV } from '../store/schema';
 
 /**
  * The qolo screen entered with a term: search and the qolo document, stanza
@@ -136,7 +137,7 @@ export function createQoloScreen(ctx: ScreenContext) {
       void later.run(
         () => portal.call('randomQolo', {}),
         (random) => {
-          kv.set('RandomSelectedStanzaId', String(random.SelectedStanzaId));
+          kv.set(KV.RandomSelectedStanzaId, String(random.SelectedStanzaId));
           searchAndPlay(random.Name);
         },
       );

@@ -1,6 +1,6 @@
 import type { QueryValues } from '../portal/portal';
 import type { QoloDocument } from '../portal/replies';
-import type { SearchType } from '../store/schema';
+import { KV, type SearchType } from '../store/schema';
 import { searchSettings, type SearchSettings, type SettingsSnapshot } from '../store/settings';
 import { applyReplyDirection } from '../shell/header';
 import type { ScreenContext } from '../shell/screen';
@@ -141,7 +141,7 @@ export function createQoloSearch(parts: SearchParts) {
               ? selection.stanzaSelected.peek()
               : null,
             mode: parts.mode(),
-            randomStanza: kv.get('RandomSelectedStanzaId'),
+            randomStanza: kv.get(KV.RandomSelectedStanzaId),
             nextPrev: parts.nextPrev(),
             settings: parts.settings,
           };
@@ -164,7 +164,7 @@ export function createQoloSearch(parts: SearchParts) {
         ({ document, text }) => {
           selection.document.value = document;
           // Stored as received: the portal's own text is the document.
-          kv.set('AllData', text);
+          kv.set(KV.AllData, text);
           applyReplyDirection(header);
           recordReply(document, known);
           // The address names the qolo shown, so a reload or a return to this entry opens it.

@@ -1,13 +1,14 @@
 import { signal } from '@preact/signals';
 import type { KeyValueStore } from '../platform/kv';
 import type { ReaderHooks } from '../store/settings';
+import { KV, type KvKey } from '../store/schema';
 
 /**
  * The Garshuni and two-column toggles and the layout they choose. The
  * settings readers set them on entry; taps store them (through `choicesKept`,
  * so `TwoColumnChkboxIschecked` is kept in the table too).
  */
-export function createToggles(kv: KeyValueStore) {
+export function createToggles(kv: KeyValueStore<KvKey>) {
   /** The Garshuni toggle shows while `DefaultUsedGarshuni` is "true". */
   const garshuniShown = signal(false);
   const garshuniOn = signal(false);
@@ -30,7 +31,7 @@ export function createToggles(kv: KeyValueStore) {
       garshuniOn.value = value === 'true';
       twoColumnShown.value = value === 'true';
       if (value !== 'true') return;
-      const stored = kv.get('TwoColumnChkboxIschecked');
+      const stored = kv.get(KV.TwoColumnChkboxIschecked);
       if (stored === 'true' || stored === 'false') setTwoColumn(stored === 'true');
     },
   };
@@ -46,7 +47,7 @@ export function createToggles(kv: KeyValueStore) {
     flipGarshuni(): boolean {
       const on = !garshuniOn.peek();
       if (!on) {
-        kv.set('TwoColumnChkboxIschecked', 'false');
+        kv.set(KV.TwoColumnChkboxIschecked, 'false');
         twoColumnOn.value = false;
         twoColumnLayout.value = false;
       }
@@ -56,7 +57,7 @@ export function createToggles(kv: KeyValueStore) {
     },
     toggleTwoColumn() {
       const on = !twoColumnOn.peek();
-      kv.set('TwoColumnChkboxIschecked', on ? 'true' : 'false');
+      kv.set(KV.TwoColumnChkboxIschecked, on ? 'true' : 'false');
       setTwoColumn(on);
     },
   };

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Look } from '../platform/appearance';
+import type { KvKey } from '../store/schema';
 import { MemoryKeyValueStore } from '../testing/fakes';
 import { createAppearanceChoices, readLook } from './appearance';
 
-const stored = (values: Record<string, string>) => {
+const stored = (values: Partial<Record<KvKey, string>>) => {
   const kv = new MemoryKeyValueStore();
-  for (const [k, v] of Object.entries(values)) kv.set(k, v);
+  for (const [k, v] of Object.entries(values)) if (v !== undefined) kv.set(k as KvKey, v);
   return kv;
 };
 

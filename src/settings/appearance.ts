@@ -2,6 +2,7 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { Appearance, Look } from '../platform/appearance';
 import type { KeyValueStore } from '../platform/kv';
 import { oneOf, readLook, TEXT_SIZES, THEMES } from '../shell/look';
+import { KV, type KvKey } from '../store/schema';
 
 export { readLook, TEXT_SIZES, THEMES };
 
@@ -12,7 +13,7 @@ export { readLook, TEXT_SIZES, THEMES };
  * restored copies from the table (`restored`).
  */
 export function createAppearanceChoices(
-  kv: KeyValueStore,
+  kv: KeyValueStore<KvKey>,
   appearance: Appearance,
   restored?: ReadonlySignal<ReadonlySet<string>>,
 ) {
@@ -23,9 +24,9 @@ export function createAppearanceChoices(
   });
   const change = (next: Look) => {
     chosen.value = next;
-    kv.set('Theme', next.theme);
-    kv.set('TextSizeSyriac', next.syriacSize);
-    kv.set('TextSizeGarshuni', next.garshuniSize);
+    kv.set(KV.Theme, next.theme);
+    kv.set(KV.TextSizeSyriac, next.syriacSize);
+    kv.set(KV.TextSizeGarshuni, next.garshuniSize);
     appearance.apply(next);
   };
   return {

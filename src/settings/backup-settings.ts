@@ -5,6 +5,7 @@ import type { BackupChoiceKey, BackupRules, BackupSettingKey, Backup } from '../
 import { BACKUP_CHOICE_KEYS, BACKUP_SETTING_KEYS } from '../store/backup';
 import { TEXT_SIZES, THEMES } from './appearance';
 import type { Choice } from './choices';
+import { KV } from '../store/schema';
 
 const FLAG = ['true', 'false'];
 
@@ -12,15 +13,15 @@ const FLAG = ['true', 'false'];
 export const CHOICE_RULES: BackupRules = {
   choiceOk(key, value) {
     switch (key) {
-      case 'Theme':
+      case KV.Theme:
         return THEMES.some((t) => t.id === value);
-      case 'TextSizeSyriac':
-      case 'TextSizeGarshuni':
+      case KV.TextSizeSyriac:
+      case KV.TextSizeGarshuni:
         return TEXT_SIZES.some((t) => t.id === value);
-      case 'PlaybackRate':
+      case KV.PlaybackRate:
         return /^\d(\.\d)?$/.test(value) && PLAYBACK_RATES.includes(Number(value));
-      case 'keepscreenonchkboxlocal':
-      case 'TwoColumnChkboxIschecked':
+      case KV.keepscreenonchkboxlocal:
+      case KV.TwoColumnChkboxIschecked:
         return FLAG.includes(value);
     }
   },
@@ -49,7 +50,7 @@ const NAMES: Record<BackupSettingKey | BackupChoiceKey, string> = {
   DefaultGarshuniEnblDisbl: 'Garshuni text on the qolo screen',
   DefaultUsedSyllabification: 'Syllabification',
   ShowPlayLists: 'Show playlists',
-  Theme: 'Theme',
+  Theme: KV.Theme,
   TextSizeSyriac: 'Syriac text size',
   TextSizeGarshuni: 'Garshuni text size',
   PlaybackRate: 'Playback speed',
@@ -68,7 +69,7 @@ export type SettingChange =
   | { kind: 'choice'; key: BackupChoiceKey; value: string };
 
 const same = (key: BackupSettingKey | BackupChoiceKey, a: string, b: string) =>
-  key === 'PlaybackRate' ? Number(a) === Number(b) : a === b;
+  key === KV.PlaybackRate ? Number(a) === Number(b) : a === b;
 
 /** The backup's values that differ from the phone's, an unset value read as what it means. */
 export function settingChanges(phone: PhoneSettings, backup: Backup): SettingChange[] {
@@ -101,12 +102,12 @@ function shown(change: SettingChange, names: KnownNames): string {
       return named(names.chanters, 'chanter');
     case 'DefaultGarshuni':
       return named(names.schemes, 'scheme');
-    case 'Theme':
+    case KV.Theme:
       return THEMES.find((t) => t.id === value)?.label ?? value;
-    case 'TextSizeSyriac':
-    case 'TextSizeGarshuni':
+    case KV.TextSizeSyriac:
+    case KV.TextSizeGarshuni:
       return TEXT_SIZES.find((t) => t.id === value)?.label ?? value;
-    case 'PlaybackRate':
+    case KV.PlaybackRate:
       return rateLabel(Number(value));
     default:
       return value === 'true' ? 'on' : 'off';

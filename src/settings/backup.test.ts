@@ -7,6 +7,7 @@ import { startWorld, type TestWorld } from '../testing/world';
 import type { SettingsScreen } from './settings-screen';
 import { settingsScreen } from './module';
 import { restoredMessage } from './backup-settings';
+import { KV } from '../store/schema';
 
 const portal = () =>
   new FakeHttp()
@@ -176,13 +177,13 @@ describe('restoring a backup', () => {
     // The key-value choices taken are kept in the table as well.
     expect(w.db.rows('SELECT Key, Value FROM Setting')).toEqual([
       { Key: 'DefaultChanter', Value: 3 },
-      { Key: 'Theme', Value: 'dark' },
-      { Key: 'TextSizeSyriac', Value: 'large' },
-      { Key: 'TextSizeGarshuni', Value: 'normal' },
-      { Key: 'keepscreenonchkboxlocal', Value: 'true' },
+      { Key: KV.Theme, Value: 'dark' },
+      { Key: KV.TextSizeSyriac, Value: 'large' },
+      { Key: KV.TextSizeGarshuni, Value: 'normal' },
+      { Key: KV.keepscreenonchkboxlocal, Value: 'true' },
     ]);
-    expect(JSON.parse(w.kv.get('SettingsMirror')!)).toMatchObject({ DefaultChanter: '3' });
-    expect(w.kv.get('Theme')).toBe('dark');
+    expect(JSON.parse(w.kv.get(KV.SettingsMirror)!)).toMatchObject({ DefaultChanter: '3' });
+    expect(w.kv.get(KV.Theme)).toBe('dark');
     expect(w.looks.at(-1)).toEqual({ theme: 'dark', syriacSize: 'large', garshuniSize: 'normal' });
     expect(w.wakeLock.held).toBe(true);
     // Entered again, the screen shows what was taken.
@@ -201,7 +202,7 @@ describe('restoring a backup', () => {
     expect(w.dialogs.confirms).toHaveLength(1);
     expect(w.dialogs.alerts).toEqual(['Restored: 1 recent, 0 favourites, 1 playlist.']);
     expect(w.db.rows('SELECT * FROM Setting')).toEqual([]);
-    expect(w.kv.get('Theme')).toBeNull();
+    expect(w.kv.get(KV.Theme)).toBeNull();
     expect(w.looks).toEqual([]);
     expect(w.db.rows('SELECT FavEntityId FROM Favourites')).toEqual([{ FavEntityId: 4 }]);
   });

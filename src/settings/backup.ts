@@ -25,6 +25,7 @@ import {
   type SettingChange,
 } from './backup-settings';
 import type { Choice } from './choices';
+import { KV } from '../store/schema';
 
 export interface BackupPanel {
   /** While a backup is made or restored; the two buttons wait. */
@@ -87,12 +88,12 @@ export function createBackupPanel(
       if (change.kind === 'setting') {
         const typed = FLAGS.has(change.key) ? value === 'true' : value;
         await settings.selectThenWrite(change.key, () => typed as never);
-      } else if (key === 'Theme') deps.display.themeChanged(value);
-      else if (key === 'TextSizeSyriac') deps.display.syriacSizeChanged(value);
-      else if (key === 'TextSizeGarshuni') deps.display.garshuniSizeChanged(value);
+      } else if (key === KV.Theme) deps.display.themeChanged(value);
+      else if (key === KV.TextSizeSyriac) deps.display.syriacSizeChanged(value);
+      else if (key === KV.TextSizeGarshuni) deps.display.garshuniSizeChanged(value);
       else {
         keepChoice(store, change.key, value);
-        if (key === 'keepscreenonchkboxlocal') {
+        if (key === KV.keepscreenonchkboxlocal) {
           if (value === 'true') ports.wakeLock.acquire();
           else ports.wakeLock.release();
         }

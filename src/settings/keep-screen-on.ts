@@ -2,6 +2,7 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { WakeLock } from '../platform/wakelock';
 import { keepChoice, type KvChoice } from '../store/kv-choices';
 import type { LocalStore } from '../store/store';
+import { KV } from '../store/schema';
 
 /** The switch: the user's choice on this screen, else the stored copy ("true" is on). */
 export function keepScreenOnShown(chosen: boolean | null, stored: string | null): boolean {
@@ -24,11 +25,11 @@ export function createKeepScreenOn(
     // The stored copy is read again when the start has restored it from the table.
     on: computed(() => {
       void choicesRestored.value;
-      return keepScreenOnShown(chosen.value, store.getKv('keepscreenonchkboxlocal'));
+      return keepScreenOnShown(chosen.value, store.getKv(KV.keepscreenonchkboxlocal));
     }),
     switchTo(on) {
       chosen.value = on;
-      keepChoice(store, 'keepscreenonchkboxlocal', on ? 'true' : 'false');
+      keepChoice(store, KV.keepscreenonchkboxlocal, on ? 'true' : 'false');
       // Takes effect at once; every later screen entry applies the stored choice again.
       if (on) wakeLock.acquire();
       else wakeLock.release();

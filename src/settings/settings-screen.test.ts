@@ -3,7 +3,7 @@ import { SqlError } from '../platform/database';
 import { FakeHttp, paramOf, type SentRequest } from '../testing/fake-http';
 import { blank, flush } from '../testing/screens';
 import { MEDIA, startWorld, type TestWorld } from '../testing/world';
-import type { SettingKey } from '../store/schema';
+import { KV, type SettingKey } from '../store/schema';
 import { settingsScreen } from './module';
 import type { SettingsScreen } from './settings-screen';
 
@@ -452,7 +452,7 @@ describe('storing the controls', () => {
     const calls = w.wakeLock.calls.length;
     s.keepScreenOn.switchTo(true);
     await flush();
-    expect(w.kv.get('keepscreenonchkboxlocal')).toBe('true');
+    expect(w.kv.get(KV.keepscreenonchkboxlocal)).toBe('true');
     expect(w.wakeLock.calls.slice(calls)).toEqual(['acquire']);
     w.nav.back();
     await flush();
@@ -460,7 +460,7 @@ describe('storing the controls', () => {
     w.nav.open('settings');
     await flush();
     (w.shown().screen as SettingsScreen).keepScreenOn.switchTo(false);
-    expect(w.kv.get('keepscreenonchkboxlocal')).toBe('false');
+    expect(w.kv.get(KV.keepscreenonchkboxlocal)).toBe('false');
     expect(w.wakeLock.held).toBe(false);
     w.nav.reenter();
     await flush();

@@ -9,6 +9,7 @@ import { AppNavigator, type Entry } from './navigator';
 import type { Ports } from './ports';
 import type { Route } from './routes';
 import { enterScreen, type EnteredScreen, type ScreenModule } from './screen';
+import { KV } from '../store/schema';
 
 /**
  * A screen whose code is fetched the first time it is opened, so the first
@@ -51,7 +52,7 @@ function isLazy(module: ScreenModule | LazyScreen): module is LazyScreen {
   return 'load' in module;
 }
 
-const LOOK: readonly KvChoice[] = ['Theme', 'TextSizeSyriac', 'TextSizeGarshuni'];
+const LOOK: readonly KvChoice[] = [KV.Theme, KV.TextSizeSyriac, KV.TextSizeGarshuni];
 
 /**
  * The key-value choices as the table keeps them: read before the first
@@ -67,7 +68,7 @@ function restoreKeptChoices(ports: Ports): ReadonlySignal<ReadonlySet<KvChoice>>
     (keys) => {
       if (!keys.length) return;
       if (keys.some((key) => LOOK.includes(key))) ports.appearance.apply(readLook(ports.kv));
-      if (keys.includes('keepscreenonchkboxlocal')) applyKeepScreenOn(store, ports.wakeLock);
+      if (keys.includes(KV.keepscreenonchkboxlocal)) applyKeepScreenOn(store, ports.wakeLock);
       restored.value = new Set(keys);
     },
     () => undefined,

@@ -1,5 +1,6 @@
 import type { Look, TextSize, Theme } from '../platform/appearance';
 import type { KeyValueStore } from '../platform/kv';
+import { KV, type KvKey } from '../store/schema';
 
 export const THEMES: readonly { id: Theme; label: string }[] = [
   { id: 'light', label: 'Light' },
@@ -21,10 +22,10 @@ export const oneOf = <T extends string>(
 ): T => choices.find((c) => c.id === raw)?.id ?? fallback;
 
 /** The stored look; anything unknown reads as the default (light, normal sizes). */
-export function readLook(kv: KeyValueStore): Look {
+export function readLook(kv: KeyValueStore<KvKey>): Look {
   return {
-    theme: oneOf(THEMES, kv.get('Theme'), 'light'),
-    syriacSize: oneOf(TEXT_SIZES, kv.get('TextSizeSyriac'), 'normal'),
-    garshuniSize: oneOf(TEXT_SIZES, kv.get('TextSizeGarshuni'), 'normal'),
+    theme: oneOf(THEMES, kv.get(KV.Theme), 'light'),
+    syriacSize: oneOf(TEXT_SIZES, kv.get(KV.TextSizeSyriac), 'normal'),
+    garshuniSize: oneOf(TEXT_SIZES, kv.get(KV.TextSizeGarshuni), 'normal'),
   };
 }

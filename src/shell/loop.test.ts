@@ -10,6 +10,7 @@ import {
   type Loop,
 } from './loop';
 import { PLAYBACK_RATES, readPlaybackRate } from './playback-speed';
+import { KV } from '../store/schema';
 
 const loop = (start: number | null, end: number | null): Loop => ({ start, end });
 
@@ -71,7 +72,7 @@ describe('the playback speed', () => {
     ['fast', 1],
   ])('stored %s reads as %s', (stored, rate) => {
     const kv = new MemoryKeyValueStore();
-    if (stored !== null) kv.set('PlaybackRate', stored);
+    if (stored !== null) kv.set(KV.PlaybackRate, stored);
     expect(readPlaybackRate(kv)).toBe(rate);
   });
 });

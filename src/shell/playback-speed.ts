@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/kv';
+import { KV, type KvKey } from '../store/schema';
 
 /** 0.5× to 1.5× in tenths: slow enough to follow a melisma, no slower than a learner asks. */
 export const PLAYBACK_RATES: readonly number[] = Array.from({ length: 11 }, (_, i) => (5 + i) / 10);
@@ -6,8 +7,8 @@ export const PLAYBACK_RATES: readonly number[] = Array.from({ length: 11 }, (_, 
 const NORMAL_RATE = 1;
 
 /** The stored rate, or 1.0× for anything that is not one of the offered rates. */
-export function readPlaybackRate(kv: KeyValueStore): number {
-  const stored = Number(kv.get('PlaybackRate'));
+export function readPlaybackRate(kv: KeyValueStore<KvKey>): number {
+  const stored = Number(kv.get(KV.PlaybackRate));
   return PLAYBACK_RATES.includes(stored) ? stored : NORMAL_RATE;
 }
 

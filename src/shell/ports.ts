@@ -7,6 +7,7 @@ import type { Dialogs } from '../platform/dialogs';
 import type { Files } from '../platform/files';
 import type { Http } from '../platform/http';
 import type { KeyValueStore } from '../platform/kv';
+import type { KvKey } from '../store/schema';
 import type { AppReady } from '../platform/ready';
 import type { Share } from '../platform/share';
 import type { StoragePort } from '../platform/storage';
@@ -17,7 +18,7 @@ import type { PortalAddresses } from '../portal/request';
 /** Everything a screen may use of the platform, passed in by the composition root. */
 export interface Ports {
   db: Database;
-  kv: KeyValueStore;
+  kv: KeyValueStore<KvKey>;
   http: Http;
   timers: Timers;
   clock: Clock;

@@ -4,6 +4,7 @@ import { Scope } from '../platform/scope';
 import { FakeTimers } from '../testing/fake-timers';
 import { MemoryKeyValueStore } from '../testing/fakes';
 import { withPractice } from './practice-player';
+import { KV } from '../store/schema';
 
 const setUp = (kv = new MemoryKeyValueStore()) => {
   const audio = new FakeAudioPlayer();
@@ -32,7 +33,7 @@ describe('the practice player', () => {
 
   it('takes the stored speed again at the next recording, when the start restored another', () => {
     const { audio, player, kv } = setUp();
-    kv.set('PlaybackRate', '0.7');
+    kv.set(KV.PlaybackRate, '0.7');
     expect(audio.rate).toBe(1);
     player.setSource('http://portal.test/b.mp3');
     expect([audio.rate, player.rate.value]).toEqual([0.7, 0.7]);

@@ -13,6 +13,7 @@ import {
   type Loop,
 } from './loop';
 import { PLAYBACK_RATES, readPlaybackRate } from './playback-speed';
+import { KV, type KvKey } from '../store/schema';
 
 /**
  * A learner's player: the chosen speed on every recording, and a passage that
@@ -21,7 +22,7 @@ import { PLAYBACK_RATES, readPlaybackRate } from './playback-speed';
  * store as the choices' writers use it (`choicesKept`), so the speed is kept
  * in the table too.
  */
-export function withPractice(player: AudioPlayer, kv: KeyValueStore, scope: Scope) {
+export function withPractice(player: AudioPlayer, kv: KeyValueStore<KvKey>, scope: Scope) {
   const rate = signal(readPlaybackRate(kv));
   const loop = signal<Loop>(NO_LOOP);
   const ended: (() => void)[] = [];
@@ -88,7 +89,7 @@ export function withPractice(player: AudioPlayer, kv: KeyValueStore, scope: Scop
     changeRate(value: number) {
       if (!PLAYBACK_RATES.includes(value)) return;
       rate.value = value;
-      kv.set('PlaybackRate', String(value));
+      kv.set(KV.PlaybackRate, String(value));
       player.setRate(value);
     },
     setLoopStart() {

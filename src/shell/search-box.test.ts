@@ -6,6 +6,7 @@ import type { ScreenModule } from './screen';
 import { PLACEHOLDERS, SUGGEST_PAUSE_MS, type SearchBox } from './search-box';
 import { blank } from '../testing/screens';
 import { startWorld, type TestWorld } from '../testing/world';
+import { KV } from '../store/schema';
 
 const qoloLike: ScreenModule<null> = { ...blank, backArrow: false, searchTypeSwitch: true };
 
@@ -117,7 +118,7 @@ describe('suggestions', () => {
 
   it('fixes the Garshuni value when the side is chosen', async () => {
     const b = await start('', { LocalTrue: 'true', LocalGarshuniId: '2' });
-    world.kv.set('LocalGarshuniId', '5');
+    world.kv.set(KV.LocalGarshuniId, '5');
     b.input('ܐ');
     await world.timers.advance(SUGGEST_PAUSE_MS);
     expect(world.http.param(suggestionCalls().at(-1), 'garshunivalue')).toBe('2');

@@ -6,6 +6,7 @@ import type { ScreenModule } from './screen';
 import { mainMenuLayout, playlistMenuLayout, type SideMenu } from './side-menu';
 import { blank } from '../testing/screens';
 import { startWorld, type TestWorld } from '../testing/world';
+import { KV } from '../store/schema';
 
 const settings: ScreenModule<SettingsScreen> = { create: createSettingsScreen, View: () => null };
 
@@ -81,7 +82,7 @@ describe('"Show playlists"', () => {
     await world.timers.advance(0);
     screen().syllables.switchTo(true);
     await world.timers.advance(0);
-    expect(JSON.parse(world.kv.get('SettingsMirror')!)).toMatchObject({ ShowPlayLists: 'true' });
+    expect(JSON.parse(world.kv.get(KV.SettingsMirror)!)).toMatchObject({ ShowPlayLists: 'true' });
 
     await world.db.transaction([
       { sql: "UPDATE Setting SET Value = 'false' WHERE Key = 'ShowPlayLists'" },

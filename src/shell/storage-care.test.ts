@@ -5,6 +5,7 @@ import { FakeStorage, MemoryKeyValueStore } from '../testing/fakes';
 import { blank, flush } from '../testing/screens';
 import { startWorld, type TestWorld } from '../testing/world';
 import { careForStorage, STORE_LOST } from './storage-care';
+import { KV } from '../store/schema';
 
 const worlds: TestWorld[] = [];
 afterEach(() => worlds.splice(0).forEach((w) => w.dispose()));
@@ -43,23 +44,23 @@ describe('noticing that the browser cleared the data', () => {
   it('a fresh install says nothing and marks the store at its first write', async () => {
     const kv = new MemoryKeyValueStore();
     const first = await start(kv);
-    expect(kv.get('StoreCreated')).toBeNull();
+    expect(kv.get(KV.StoreCreated)).toBeNull();
     expect(header(first)).toBe(0);
     await favourite(first);
     await flush();
     expect(header(first)).toBeGreaterThan(0);
-    expect(kv.get('StoreCreated')).toBe(`pool:${header(first)}`);
+    expect(kv.get(KV.StoreCreated)).toBe(`pool:${header(first)}`);
     // The next start finds the store as marked.
     const again = await start(kv, { same: first });
     expect(again.w.dialogs.confirms).toEqual([]);
-    expect(kv.get('StoreCreated')).toBe(`pool:${header(first)}`);
+    expect(kv.get(KV.StoreCreated)).toBe(`pool:${header(first)}`);
   });
 
   it('database deleted, key kept: says it once, Yes opens the settings, and marks the new store', async () => {
     const kv = new MemoryKeyValueStore();
     await favourite(await start(kv));
     await flush();
-    const mark = kv.get('StoreCreated');
+    const mark = kv.get(KV.StoreCreated);
 
     const after = await start(kv);
     expect(after.w.dialogs.confirms).toEqual([STORE_LOST]);
@@ -69,8 +70,8 @@ describe('noticing that the browser cleared the data', () => {
     expect(next.w.dialogs.confirms).toEqual([STORE_LOST]);
     await favourite(next);
     await flush();
-    expect(kv.get('StoreCreated')).toBe(`pool:${header(next)}`);
-    expect(kv.get('StoreCreated')).not.toBe(mark);
+    expect(kv.get(KV.StoreCreated)).toBe(`pool:${header(next)}`);
+    expect(kv.get(KV.StoreCreated)).not.toBe(mark);
     await start(kv, { same: next });
     expect(next.w.dialogs.confirms).toEqual([STORE_LOST]);
   });
@@ -120,19 +121,19 @@ describe('noticing that the browser cleared the data', () => {
     const pooled = new MemoryKeyValueStore();
     await favourite(await start(pooled));
     await flush();
-    const mark = pooled.get('StoreCreated');
+    const mark = pooled.get(KV.StoreCreated);
     const memory = await start(pooled, { rung: 'memory' });
     await favourite(memory);
     await flush();
     expect(memory.w.dialogs.confirms).toEqual([]);
-    expect([pooled.get('StoreCreated'), header(memory)]).toEqual([mark, 0]);
+    expect([pooled.get(KV.StoreCreated), header(memory)]).toEqual([mark, 0]);
 
     // A start on kvvfs has another database: no loss, and the mark follows it.
     const lower = await start(pooled, { rung: 'kvvfs' });
     expect(lower.w.dialogs.confirms).toEqual([]);
     await favourite(lower);
     await flush();
-    expect(pooled.get('StoreCreated')).toBe(`kvvfs:${header(lower)}`);
+    expect(pooled.get(KV.StoreCreated)).toBe(`kvvfs:${header(lower)}`);
   });
 
   it('a failing database decides nothing', async () => {

@@ -1,11 +1,12 @@
 import type { KeyValueStore } from '../platform/kv';
+import { KV, type KvKey } from '../store/schema';
 
 /** Half an octave down to half an octave up: every key a learner can reach from the chanter's. */
 export const TRANSPOSE_STEPS: readonly number[] = Array.from({ length: 13 }, (_, i) => i - 6);
 
 /** The stored key in semitones, or 0 for anything that is not one of the offered steps. */
-export function readTranspose(kv: KeyValueStore): number {
-  const text = kv.get('Transpose');
+export function readTranspose(kv: KeyValueStore<KvKey>): number {
+  const text = kv.get(KV.Transpose);
   const stored = text === null || text.trim() === '' ? 0 : Number(text);
   return TRANSPOSE_STEPS.includes(stored) ? stored : 0;
 }

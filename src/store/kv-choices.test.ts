@@ -8,7 +8,7 @@ import { MemoryDatabase } from '../testing/memory-database';
 import { doc1 } from '../testing/qolo-fixture';
 import { blank, flush, setting } from '../testing/screens';
 import { startWorld, type TestWorld } from '../testing/world';
-import { TABLES } from './schema';
+import { KV, TABLES } from './schema';
 import { restoredCopy } from './kv-choices';
 
 describe('the key-value copy at start', () => {
@@ -63,8 +63,8 @@ describe('a choice the browser had not yet written to disk when it was killed', 
     first.dispose();
 
     const next = await start('#/settings', { db: first.db, kvStore: onDisk });
-    expect([onDisk.get('Theme'), onDisk.get('TextSizeSyriac')]).toEqual(['dark', 'large']);
-    expect(onDisk.get('keepscreenonchkboxlocal')).toBe('true');
+    expect([onDisk.get(KV.Theme), onDisk.get(KV.TextSizeSyriac)]).toEqual(['dark', 'large']);
+    expect(onDisk.get(KV.keepscreenonchkboxlocal)).toBe('true');
     expect(next.looks.at(-1)).toEqual({
       theme: 'dark',
       syriacSize: 'large',
@@ -75,11 +75,12 @@ describe('a choice the browser had not yet written to disk when it was killed', 
     expect(screen(next).keepScreenOn.on.value).toBe(true);
     // One row per choice, however often it was chosen.
     const rows = next.db.rows(
-      "SELECT Key, COUNT(*) AS n FROM Setting WHERE Key IN ('Theme', 'keepscreenonchkboxlocal') GROUP BY Key ORDER BY Key",
+      'SELECT Key, COUNT(*) AS n FROM Setting WHERE Key IN (?, ?) GROUP BY Key ORDER BY Key',
+      [KV.Theme, KV.keepscreenonchkboxlocal],
     );
     expect(rows).toEqual([
-      { Key: 'Theme', n: 1 },
-      { Key: 'keepscreenonchkboxlocal', n: 1 },
+      { Key: KV.Theme, n: 1 },
+      { Key: KV.keepscreenonchkboxlocal, n: 1 },
     ]);
   });
 
@@ -99,7 +100,7 @@ describe('a choice the browser had not yet written to disk when it was killed', 
     screen(w).display.themeChanged('dark');
     await flush();
     expect(w.dialogs.alerts).toEqual(['Error processing SQL: 1']);
-    expect(w.kv.get('Theme')).toBe('dark');
+    expect(w.kv.get(KV.Theme)).toBe('dark');
   });
 });
 
@@ -108,7 +109,7 @@ it('the two columns come back on the qolo screen from the table', async () => {
   await db.transaction([
     ...TABLES.map((t) => ({ sql: t.ddl })),
     setting('DefaultGarshuniEnblDisbl', 'true'),
-    setting('TwoColumnChkboxIschecked', 'true'),
+    setting(KV.TwoColumnChkboxIschecked, 'true'),
   ]);
   const http = portal().on('Qolo/SearchQolo', doc1);
   const w = await startWorld(
@@ -120,5 +121,5 @@ it('the two columns come back on the qolo screen from the table', async () => {
   await w.timers.advance(1000);
   const qolo = (w.shown().screen as QoloRouteScreen).qolo!;
   expect([qolo.twoColumnOn.value, qolo.twoColumnLayout.value]).toEqual([true, true]);
-  expect(w.kv.get('TwoColumnChkboxIschecked')).toBe('true');
+  expect(w.kv.get(KV.TwoColumnChkboxIschecked)).toBe('true');
 });

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/kv';
-import type { KvKey } from './schema';
+import { KV, type KvKey } from './schema';
 import { settingWrite } from './settings';
 import type { LocalStore } from './store';
 
@@ -10,12 +10,12 @@ import type { LocalStore } from './store';
  * row under the same name, and the key-value copy stays for the first paint.
  */
 export const KV_CHOICES = [
-  'Theme',
-  'TextSizeSyriac',
-  'TextSizeGarshuni',
-  'PlaybackRate',
-  'keepscreenonchkboxlocal',
-  'TwoColumnChkboxIschecked',
+  KV.Theme,
+  KV.TextSizeSyriac,
+  KV.TextSizeGarshuni,
+  KV.PlaybackRate,
+  KV.keepscreenonchkboxlocal,
+  KV.TwoColumnChkboxIschecked,
 ] as const satisfies readonly KvKey[];
 export type KvChoice = (typeof KV_CHOICES)[number];
 
@@ -32,12 +32,12 @@ export function keepChoice(store: LocalStore, key: KvChoice, value: string): voi
 }
 
 /** The key-value store as the choices' writers use it: a choice is kept in the table as well. */
-export function choicesKept(store: LocalStore): KeyValueStore {
+export function choicesKept(store: LocalStore): KeyValueStore<KvKey> {
   return {
-    get: (key) => store.getKv(key as KvKey),
+    get: (key) => store.getKv(key),
     set: (key, value) => {
       if (isChoice(key)) keepChoice(store, key, value);
-      else store.setKv(key as KvKey, value);
+      else store.setKv(key, value);
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { AppReady } from '../platform/ready';
 import type { WakeLock } from '../platform/wakelock';
 import type { LocalStore } from './store';
+import { KV } from './schema';
 
 /**
  * The steps every screen runs once the app is ready: create the missing
@@ -27,6 +28,6 @@ export function readySteps(
 
 /** Keeps the display on while `keepscreenonchkboxlocal` is "true", else releases that request. */
 export function applyKeepScreenOn(store: LocalStore, wakeLock: WakeLock): void {
-  if (store.getKv('keepscreenonchkboxlocal') === 'true') wakeLock.acquire();
+  if (store.getKv(KV.keepscreenonchkboxlocal) === 'true') wakeLock.acquire();
   else wakeLock.release();
 }

@@ -31,21 +31,34 @@ export type SettingKey =
   /** "true" while the playlist entries and the playlist button are offered. */
   | 'ShowPlayLists';
 
-export type KvKey =
-  | 'AllData'
-  | 'LocalTrue'
-  | 'LocalGarshuniId'
-  | 'RandomSelectedStanzaId'
-  | 'TwoColumnChkboxIschecked'
-  | 'keepscreenonchkboxlocal'
-  | 'GarshuniValue'
-  | 'EnabledDisabled'
-  | 'SettingsMirror'
-  | 'Theme'
-  | 'TextSizeSyriac'
-  | 'TextSizeGarshuni'
-  | 'PlaybackRate'
+/**
+ * The key-value keys. Each is spelt here only: code names a key as
+ * `KV.<key>`, so a misspelt one does not compile (`index.html`'s first-paint
+ * script, which runs before any module, reads three of them by their text).
+ */
+export const KV = {
+  AllData: 'AllData',
+  LocalTrue: 'LocalTrue',
+  LocalGarshuniId: 'LocalGarshuniId',
+  RandomSelectedStanzaId: 'RandomSelectedStanzaId',
+  TwoColumnChkboxIschecked: 'TwoColumnChkboxIschecked',
+  keepscreenonchkboxlocal: 'keepscreenonchkboxlocal',
+  GarshuniValue: 'GarshuniValue',
+  EnabledDisabled: 'EnabledDisabled',
+  SettingsMirror: 'SettingsMirror',
+  Theme: 'Theme',
+  TextSizeSyriac: 'TextSizeSyriac',
+  TextSizeGarshuni: 'TextSizeGarshuni',
+  PlaybackRate: 'PlaybackRate',
+  /** The key the player is transposed by, in semitones. */
+  Transpose: 'Transpose',
   /** The rung and id of the database this browser marked as holding the user's data. */
-  | 'StoreCreated';
+  StoreCreated: 'StoreCreated',
+} as const;
+
+export type KvKey = (typeof KV)[keyof typeof KV];
+
+/** Every key-value key. */
+export const KV_KEYS: readonly KvKey[] = Object.values(KV);
 
 export type SearchType = 'qolo' | 'stanza';

@@ -1,5 +1,5 @@
 import type { Statement } from '../platform/database';
-import type { KvKey, SettingKey } from './schema';
+import { KV, type KvKey, type SettingKey } from './schema';
 import type { LocalStore } from './store';
 
 /** A setting as the app uses it: the flags as booleans ("true" is on), the ids as stored text. */
@@ -85,14 +85,14 @@ const SETTING_KEYS: readonly SettingKey[] = [
  * a fresh install, whose settings are the defaults.
  */
 const SIGNS_OF_USE: readonly KvKey[] = [
-  'AllData',
-  'LocalTrue',
-  'LocalGarshuniId',
-  'RandomSelectedStanzaId',
-  'TwoColumnChkboxIschecked',
-  'keepscreenonchkboxlocal',
-  'GarshuniValue',
-  'EnabledDisabled',
+  KV.AllData,
+  KV.LocalTrue,
+  KV.LocalGarshuniId,
+  KV.RandomSelectedStanzaId,
+  KV.TwoColumnChkboxIschecked,
+  KV.keepscreenonchkboxlocal,
+  KV.GarshuniValue,
+  KV.EnabledDisabled,
 ];
 
 /** The mirror's JSON read back; anything but an object of texts counts as no mirror. */
@@ -163,7 +163,7 @@ export class SettingsRepository {
 
   /** The mirrored values; null without a mirror (or with one that cannot be read). */
   mirror(): SettingsMirror | null {
-    return parseMirror(this.store.getKv('SettingsMirror'));
+    return parseMirror(this.store.getKv(KV.SettingsMirror));
   }
 
   /**
@@ -193,7 +193,7 @@ export class SettingsRepository {
     const mirror = known ?? {};
     if (value === undefined) delete mirror[key];
     else mirror[key] = value;
-    this.store.setKv('SettingsMirror', JSON.stringify(mirror));
+    this.store.setKv(KV.SettingsMirror, JSON.stringify(mirror));
   }
 
   /** The stored text in force: the key's last row; undefined without rows. */
@@ -241,7 +241,7 @@ export class SettingsRepository {
 
   /** The Garshuni value from the key-value copies, for screens that run no readers. */
   garshuniValueFromCopies(): number {
-    return garshuniValue(this.store.getKv('LocalTrue'), this.store.getKv('LocalGarshuniId'));
+    return garshuniValue(this.store.getKv(KV.LocalTrue), this.store.getKv(KV.LocalGarshuniId));
   }
 
   /** Runs one reader; settles when its value was applied or the read failed. */
@@ -268,7 +268,7 @@ export class SettingsRepository {
   GetDefaultGarshuni(snap: SettingsSnapshot, hooks?: ReaderHooks): Promise<void> {
     return this.reading('DefaultGarshuni', hooks, (v) => {
       snap.defaultgarshuniid = v;
-      this.store.setKv('LocalGarshuniId', v);
+      this.store.setKv(KV.LocalGarshuniId, v);
     });
   }
 
@@ -279,7 +279,7 @@ export class SettingsRepository {
   GetGarshuniValue(snap: SettingsSnapshot, hooks?: ReaderHooks): Promise<void> {
     return this.reading('DefaultGarshuniEnblDisbl', hooks, (v) => {
       snap.garshuniState = v;
-      this.store.setKv('LocalTrue', v);
+      this.store.setKv(KV.LocalTrue, v);
       hooks?.garshuniState?.(v);
     });
   }

@@ -8,7 +8,7 @@ import type { Database, Statement } from '../platform/database';
 import type { KeyValueStore } from '../platform/kv';
 import type { StoragePort, StorageRung } from '../platform/storage';
 import { chosenRung } from './persistence';
-import { TABLES } from './schema';
+import { KV, TABLES, type KvKey } from './schema';
 
 /** What the start found: the id the key remembers for this rung, the header's id (0: none), whether no table holds a row. */
 export interface StoreFound {
@@ -91,7 +91,7 @@ const deletes = (sql: string) => /^\s*DELETE\b/i.test(sql);
 
 export interface StoreMarkDeps {
   db: Database;
-  kv: KeyValueStore;
+  kv: KeyValueStore<KvKey>;
   storage: StoragePort;
   /** Subscribes to the database's successful writes; returns the unsubscribe. */
   onWrite(fn: (statements: readonly Statement[]) => void): () => void;
@@ -119,7 +119,7 @@ export async function checkStoreMark(deps: StoreMarkDeps): Promise<boolean> {
     ]);
     const at = TABLES.length;
     return {
-      kept: markedId(kv.get('StoreCreated'), rung),
+      kept: markedId(kv.get(KV.StoreCreated), rung),
       stored: Number(found[at]?.[0]?.user_version ?? 0),
       empty: Number(found[at + 1]?.[0]?.used ?? 0) === 0,
     };
@@ -127,7 +127,7 @@ export async function checkStoreMark(deps: StoreMarkDeps): Promise<boolean> {
   /** Applies the step; false when the mark must wait for the first write. */
   const apply = async (step: MarkStep, found: StoreFound): Promise<boolean> => {
     if (step === 'wait') {
-      if (found.kept !== null) kv.set('StoreCreated', '');
+      if (found.kept !== null) kv.set(KV.StoreCreated, '');
       return false;
     }
     let id = found.stored;
@@ -139,7 +139,7 @@ export async function checkStoreMark(deps: StoreMarkDeps): Promise<boolean> {
       ]);
       id = Number(after?.[0]?.user_version ?? 0);
     }
-    if (step !== 'keep' && id > 0) kv.set('StoreCreated', markText(rung, id));
+    if (step !== 'keep' && id > 0) kv.set(KV.StoreCreated, markText(rung, id));
     return true;
   };
 

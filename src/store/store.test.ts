@@ -13,6 +13,7 @@ import {
 } from './settings';
 import { withSchema } from './schema-gate';
 import { LocalStore } from './store';
+import { KV } from './schema';
 
 let db: MemoryDatabase;
 let kv: MemoryKeyValueStore;
@@ -126,7 +127,7 @@ describe('settings', () => {
     await settings.refresh(snap, { garshuniState: (v) => seen.push(v) });
     expect(snap).toEqual({ defaultchanterid: '8', defaultgarshuniid: '2', garshuniState: 'true' });
     expect(seen).toEqual(['true']);
-    expect([kv.get('LocalTrue'), kv.get('LocalGarshuniId')]).toEqual(['true', '2']);
+    expect([kv.get(KV.LocalTrue), kv.get(KV.LocalGarshuniId)]).toEqual(['true', '2']);
   });
 
   it('on a first start the snapshot stays empty and the Garshuni value is 0', async () => {
@@ -201,7 +202,7 @@ describe('settings', () => {
 });
 
 describe('settings mirror', () => {
-  const mirror = () => JSON.parse(kv.get('SettingsMirror') ?? 'null') as unknown;
+  const mirror = () => JSON.parse(kv.get(KV.SettingsMirror) ?? 'null') as unknown;
 
   it('follows every read and write: the value in force, none for a key without rows', async () => {
     await settings.refresh({});
@@ -236,11 +237,11 @@ describe('settings mirror', () => {
     const snap: SettingsSnapshot = { defaultchanterid: '1' };
     expect(settings.fromMirror(snap)).toBe(true); // a fresh install: the defaults
     expect(snap).toEqual({});
-    kv.set('SettingsMirror', JSON.stringify({ DefaultChanter: '5', DefaultGarshuni: '2' }));
+    kv.set(KV.SettingsMirror, JSON.stringify({ DefaultChanter: '5', DefaultGarshuni: '2' }));
     expect(settings.fromMirror(snap)).toBe(true);
     expect(snap).toEqual({ defaultchanterid: '5', defaultgarshuniid: '2' });
     const fresh = new MemoryKeyValueStore();
-    fresh.set('AllData', '{}');
+    fresh.set(KV.AllData, '{}');
     const inUse = new SettingsRepository(new LocalStore(db, fresh, () => {}));
     expect(inUse.fromMirror(snap)).toBe(false);
     expect(snap).toEqual({ defaultchanterid: '5', defaultgarshuniid: '2' });
@@ -301,7 +302,7 @@ describe('ready steps', () => {
     ['false', false],
     [null, false],
   ])('keep-screen-on %s holds the lock: %s', async (value, held) => {
-    if (value !== null) kv.set('keepscreenonchkboxlocal', value);
+    if (value !== null) kv.set(KV.keepscreenonchkboxlocal, value);
     const lock = new FakeWakeLock();
     readySteps(alwaysReady, store, lock);
     await settle();
@@ -392,7 +393,7 @@ describe('readers of a screen that was left', () => {
     const snap: SettingsSnapshot = {};
     const seen: string[] = [];
     await settings.refresh(snap, { live: () => false, garshuniState: (v) => seen.push(v) });
-    expect([snap, seen, kv.get('LocalTrue'), kv.get('LocalGarshuniId')]).toEqual([
+    expect([snap, seen, kv.get(KV.LocalTrue), kv.get(KV.LocalGarshuniId)]).toEqual([
       {},
       [],
       null,
@@ -401,7 +402,7 @@ describe('readers of a screen that was left', () => {
   });
 
   it('ready steps of a left screen neither create tables nor touch the wake lock', async () => {
-    kv.set('keepscreenonchkboxlocal', 'true');
+    kv.set(KV.keepscreenonchkboxlocal, 'true');
     const fresh = new LocalStore(await MemoryDatabase.open(), kv, () => {});
     const lock = new FakeWakeLock();
     readySteps(alwaysReady, fresh, lock, { live: () => false });

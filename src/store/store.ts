@@ -16,7 +16,7 @@ export class LocalStore {
 
   constructor(
     private readonly db: Database,
-    private readonly kv: KeyValueStore,
+    private readonly kv: KeyValueStore<KvKey>,
     private readonly alert: (text: string) => void,
   ) {}
 

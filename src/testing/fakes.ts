@@ -5,6 +5,7 @@ import type { Clock } from '../platform/clock';
 import type { ConfirmOptions, Dialogs } from '../platform/dialogs';
 import type { Files, SaveOutcome } from '../platform/files';
 import type { KeyValueStore } from '../platform/kv';
+import type { KvKey } from '../store/schema';
 import type { NavigationPort } from '../platform/navigation';
 import type { AppReady } from '../platform/ready';
 import type { WakeLock } from '../platform/wakelock';
@@ -84,12 +85,12 @@ export class MemoryNavigation implements NavigationPort {
   }
 }
 
-export class MemoryKeyValueStore implements KeyValueStore {
-  readonly values = new Map<string, string>();
-  get(key: string): string | null {
+export class MemoryKeyValueStore implements KeyValueStore<KvKey> {
+  readonly values = new Map<KvKey, string>();
+  get(key: KvKey): string | null {
     return this.values.get(key) ?? null;
   }
-  set(key: string, value: string): void {
+  set(key: KvKey, value: string): void {
     this.values.set(key, String(value));
   }
 }

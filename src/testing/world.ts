@@ -7,6 +7,7 @@ import { FavouriteCopies } from '../offline/favourite-copies';
 import { favouriteSource } from '../offline/favourite-source';
 import { Portal } from '../portal/portal';
 import { createApp, type ScreenModules } from '../shell/app';
+import type { KvKey } from '../store/schema';
 import { SettingsRepository } from '../store/settings';
 import { LocalStore } from '../store/store';
 import { AppNavigator } from '../shell/navigator';
@@ -63,7 +64,7 @@ export async function startWorld(
   modules: ScreenModules,
   opts: {
     fresh?: boolean;
-    kv?: Record<string, string>;
+    kv?: Partial<Record<KvKey, string>>;
     /** A key-value store shared with another world, as two tabs share `localStorage`. */
     kvStore?: MemoryKeyValueStore;
     /** The database of an earlier world, as a restart of the browser finds it. */
@@ -80,7 +81,7 @@ export async function startWorld(
 ): Promise<TestWorld> {
   const db = opts.db ?? (await MemoryDatabase.open());
   const kv = opts.kvStore ?? new MemoryKeyValueStore();
-  for (const [k, v] of Object.entries(opts.kv ?? {})) kv.set(k, v);
+  for (const [k, v] of Object.entries(opts.kv ?? {})) if (v !== undefined) kv.set(k as KvKey, v);
   const http = opts.http ?? new FakeHttp();
   const timers = new FakeTimers();
   const dialogs = new FakeDialogs();

@@ -9,6 +9,7 @@ import { createPlaylistAudio, type PlaylistAudio } from './playlist-audio';
 import { PlaylistStore, type PlaylistItem } from './playlist-store';
 import type { PlaylistItemName, PlaylistPortal } from './playlist-portal';
 import { storedPlaylistTitle, type PlaylistTitle } from './playlist-title';
+import { KV } from '../../store/schema';
 
 export const NO_ITEMS = 'No Play List Item Available';
 export const CONFIRM_DELETE_ITEM = 'Are You Sure You Want To Delete This Item?';
@@ -53,7 +54,7 @@ export function createPlaylistItemsScreen(
   // is taken from them.
   const copy = (
     key: 'DefaultGarshuni' | 'DefaultGarshuniEnblDisbl',
-    to: 'GarshuniValue' | 'EnabledDisabled',
+    to: typeof KV.GarshuniValue | typeof KV.EnabledDisabled,
   ) =>
     settings.text(key).then(
       (value) => {
@@ -64,13 +65,13 @@ export function createPlaylistItemsScreen(
 
   const start = async () => {
     await Promise.all([
-      copy('DefaultGarshuni', 'GarshuniValue'),
-      copy('DefaultGarshuniEnblDisbl', 'EnabledDisabled'),
+      copy('DefaultGarshuni', KV.GarshuniValue),
+      copy('DefaultGarshuniEnblDisbl', KV.EnabledDisabled),
     ]);
     if (scope.disposed) return;
     scope.deliver(store.listItems(playlistid), (items) => {
       if (items.length > 0) hasItems.value = true;
-      const value = garshuniValue(local.getKv('EnabledDisabled'), local.getKv('GarshuniValue'));
+      const value = garshuniValue(local.getKv(KV.EnabledDisabled), local.getKv(KV.GarshuniValue));
       blocking.call(
         () => portal.qoloNames(recordIdList(items), value),
         (names) => {

@@ -23,6 +23,7 @@ import {
 } from './playlist-items';
 import { createPlaylistsScreen, type PlaylistsScreen } from './playlists';
 import { playlistPortal } from './playlist-portal';
+import { KV } from '../../store/schema';
 
 // The screens' logic with their module flags, without views.
 const none = () => null;
@@ -191,7 +192,10 @@ describe('playlist items screen', () => {
       ],
     });
     const screen = shown<PlaylistItemsScreen>();
-    expect([world.kv.get('GarshuniValue'), world.kv.get('EnabledDisabled')]).toEqual(['2', 'true']);
+    expect([world.kv.get(KV.GarshuniValue), world.kv.get(KV.EnabledDisabled)]).toEqual([
+      '2',
+      'true',
+    ]);
     expect(sent('Qolo/GetQoloNames')).toEqual([
       ['POST', ['recordids', '["120-1","9-4"]'], ['garshunivalue', '2']],
     ]);
