@@ -2,7 +2,7 @@
 // endpoint the shown screens call gets the demo portal's reply bent out of
 // shape, or a reply of the wrong kind altogether. The app must throw nothing,
 // ask for nothing in a loop, and still answer a tap.
-import './iterator-helpers';
+import '../../src/testing/iterator-helpers';
 import * as fc from 'fast-check';
 import type { Route } from '@playwright/test';
 import {
