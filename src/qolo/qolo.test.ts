@@ -1035,3 +1035,39 @@ describe('every search settles', () => {
     expect([screen().title.value, world.http.pending]).toEqual(['ܩܠܐ 1', []]);
   });
 });
+
+describe('what the player bar and the chanter chooser take from a search', () => {
+  it.each([
+    ['both names', 'a', 'b', [true, true]],
+    ['a previous name only', 'a', '', [true, false]],
+    ['a next name only', '', 'b', [false, true]],
+  ])('previous and next after a search with %s', async (_n, prev, next, shown) => {
+    await openQolo({
+      one: qolo(3, [stanza(31, [rec(1, 7)])], { Prev_Qolo_Name: prev, Next_Qolo_Name: next }),
+    });
+    expect([screen().bar.prev.value, screen().bar.next.value]).toEqual(shown);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])(
+    'Is_Sebeltho %s: repeat eight shown %s, after the search and a stanza change',
+    async (sebeltho, shown) => {
+      await openQolo({
+        one: qolo(3, [stanza(31, [rec(1, 7)]), stanza(32, [rec(2, 7)])], { Is_Sebeltho: sebeltho }),
+      });
+      expect(screen().bar.repeatEight.value).toBe(shown);
+      screen().stanzaChooserChange(32);
+      expect(screen().bar.repeatEight.value).toBe(shown);
+    },
+  );
+
+  it('a default chanter who recorded nothing in the stanza leaves its first chanter chosen', async () => {
+    await openQolo({ one: doc1 }, '#/qolo?term=one&type=qolo', {
+      settings: [['DefaultChanter', '9']],
+    });
+    await world.timers.advance(100);
+    expect([screen().chanterSelected.value, player().source.value]).toEqual([7, mp3('r101')]);
+  });
+});
