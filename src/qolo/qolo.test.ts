@@ -129,6 +129,53 @@ describe('entering and searching', () => {
   });
 
   it.each([
+    [
+      'Garshuni scheme 12 and syllables',
+      [
+        ['DefaultChanter', '8'],
+        ['DefaultUsedGarshuni', 'true'],
+        ['DefaultGarshuniEnblDisbl', 'true'],
+        ['DefaultGarshuni', '12'],
+        ['DefaultUsedSyllabification', 'true'],
+      ],
+      ['8', '12', 'true'],
+      true,
+    ],
+    [
+      'syllables without the Garshuni text',
+      [
+        ['DefaultUsedGarshuni', 'true'],
+        ['DefaultGarshuni', '3'],
+        ['DefaultUsedSyllabification', 'true'],
+      ],
+      ['0', '0', 'false'],
+      true,
+    ],
+    ['no Garshuni toggle', [['DefaultGarshuniEnblDisbl', 'true']], ['0', '0', 'false'], false],
+  ] as const)(
+    'without a mirror the readers decide what the first search sends: %s',
+    async (_n, rows, sent, toggle) => {
+      world = await startWorld('', { qolo: logic }, { kv: { AllData: '{}' } });
+      for (const [k, v] of rows)
+        await world.db.transaction([
+          { sql: 'INSERT INTO Setting (Key, Value) VALUES (?, ?)', params: [k, v] },
+        ]);
+      await world.timers.advance(0);
+      // The home panel's reads have written a mirror: it is lost, as a cleared copy would be.
+      world.kv.values.delete('SettingsMirror');
+      world.http.on('Qolo/SearchQolo', doc1);
+      world.nav.open('qolo', [
+        ['term', 'one'],
+        ['type', 'qolo'],
+      ]);
+      await world.timers.advance(1000);
+      expect(searches()).toHaveLength(1);
+      expect(sentSettings(0)).toEqual(sent);
+      expect(screen().bar.garshuni.value).toBe(toggle);
+    },
+  );
+
+  it.each([
     ['a fresh install takes the defaults', {}, [], ['0', '0', 'false'], null],
     [
       'the mirror agrees with the database',

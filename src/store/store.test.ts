@@ -139,6 +139,9 @@ describe('settings', () => {
 
   it.each([
     ['true', '3', 3],
+    ['true', '12', 12],
+    ['true', ' 40 ', 40],
+    ['true', '99999999999999999999', 0],
     ['true', '0', 0],
     ['true', '-2', 0],
     ['true', undefined, 0],
