@@ -73,11 +73,17 @@ describe('kept recent and favourite lists stand in, cut to the ids asked for', (
       ids === null ? 'GarshuniValue=0' : `Favourites=${encodeURIComponent(ids)}`,
     );
     const rule = standInFor('Favourite/GetFavouriteAll', asked)!;
-    const list = [4, 5, 7].map((Id) => ({ Id, Name: String(Id), Key: 'qolo' }));
-    const cut = rule.adapt({ FavouritesList: list, FavouritesListSorting: list }) as {
+    // A null or a bare number inside a kept list is nobody asked for.
+    const list = [null, 4, ...[4, 5, 7].map((Id) => ({ Id, Name: String(Id), Key: 'qolo' }))];
+    const cut = rule.adapt({
+      FavouritesList: list,
+      FavouritesListSorting: [...list].reverse(),
+    }) as {
       FavouritesList: { Id: number }[];
+      FavouritesListSorting: { Id: number }[];
     };
     expect(cut.FavouritesList.map((e) => e.Id)).toEqual(kept);
+    expect(cut.FavouritesListSorting.map((e) => e.Id)).toEqual([...kept].reverse());
   });
 
   it('a kept reply of another shape is left as it is', () => {
