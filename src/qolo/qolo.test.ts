@@ -162,7 +162,7 @@ describe('entering and searching', () => {
         ]);
       await world.timers.advance(0);
       // The home panel's reads have written a mirror: it is lost, as a cleared copy would be.
-      world.kv.values.delete('SettingsMirror');
+      world.kv.values.delete(KV.SettingsMirror);
       world.http.on('Qolo/SearchQolo', doc1);
       world.nav.open('qolo', [
         ['term', 'one'],
