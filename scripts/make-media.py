@@ -62,7 +62,7 @@ def rasterise(source, out, width, height, colours=None):
     subprocess.run(["optipng", "-quiet", "-o7", "-strip", "all", str(out)], check=True)
 
 
-# The player-bar icons are drawn inline by the app (src/qolo/player-icons.tsx).
+# The player-bar icons are drawn inline by the app (src/shell/icons.tsx).
 
 
 # ---------------------------------------------------------------- splash and app icons

@@ -1,3 +1,4 @@
+import { Icon } from '../shell/icons';
 import { LoadNotes } from '../shell/LoadNotes';
 import type { ScreenContext, ScreenModule } from '../shell/screen';
 import { StorageNote } from '../shell/StorageNote';
@@ -42,16 +43,7 @@ function KeptMark() {
       aria-label="Kept for offline use"
       title="Kept for offline use"
     >
-      <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true" focusable="false">
-        <path
-          d="M7 18h10.5a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.3 9.1 4.5 4.5 0 0 0 7 18zM9 13.5l2 2 4-4"
-          fill="none"
-          stroke="currentColor"
-          stroke-width="2"
-          stroke-linecap="round"
-          stroke-linejoin="round"
-        />
-      </svg>
+      <Icon name="kept" />
     </span>
   );
 }

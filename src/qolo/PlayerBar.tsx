@@ -1,12 +1,10 @@
 import type { ComponentChildren } from 'preact';
 import { AddedLine } from '../library/playlists/AddToPlaylistDialog';
-import { MusicListIcon } from '../library/playlists/PlaylistDialog';
 import { AudioControls } from '../shell/AudioControls';
+import { Icon, type IconName } from '../shell/icons';
 import { FailureNote } from '../shell/LoadNotes';
 import { NO_RECORDINGS } from './document';
 import { PracticeControls } from './PracticeControls';
-import { OutlineHeart, SolidHeart } from './hearts';
-import { PlayerIcon, type PlayerGlyph } from './player-icons';
 import type { QoloScreen } from './qolo';
 
 const AUDIO_IDS = {
@@ -69,13 +67,13 @@ function CopyRing({ progress }: { progress: QoloScreen['copyProgress']['value'] 
 function Heart({ picture }: { picture: QoloScreen['heart']['value'] }) {
   switch (picture) {
     case 'font-heart':
-      return <SolidHeart />;
+      return <Icon name="solidHeart" />;
     case 'font-outline':
-      return <OutlineHeart />;
+      return <Icon name="outlineHeart" />;
     case 'FinalHeartFill.png':
-      return <PlayerIcon glyph="heart" on />;
+      return <Icon name="playerHeart" on />;
     default:
-      return <PlayerIcon glyph="heart" />;
+      return <Icon name="playerHeart" />;
   }
 }
 
@@ -88,7 +86,7 @@ const MODE_SLOTS: {
   slot: string;
   label: string;
   shown: (bar: Bar) => Bar['shown'];
-  glyph: PlayerGlyph;
+  icon: IconName;
 }[] = [
   {
     mode: 'repeatOne',
@@ -96,7 +94,7 @@ const MODE_SLOTS: {
     slot: 'repeat-one',
     label: 'Repeat one',
     shown: (b) => b.repeatOne,
-    glyph: 'repeatOne',
+    icon: 'repeatOne',
   },
   {
     mode: 'repeatEight',
@@ -104,7 +102,7 @@ const MODE_SLOTS: {
     slot: 'repeat-eight',
     label: 'Repeat eight',
     shown: (b) => b.repeatEight,
-    glyph: 'repeatEight',
+    icon: 'repeatEight',
   },
   {
     mode: 'chain',
@@ -112,7 +110,7 @@ const MODE_SLOTS: {
     slot: 'chain',
     label: 'Chain',
     shown: (b) => b.chainRandom,
-    glyph: 'chain',
+    icon: 'chain',
   },
   {
     mode: 'random',
@@ -120,7 +118,7 @@ const MODE_SLOTS: {
     slot: 'random',
     label: 'Random',
     shown: (b) => b.chainRandom,
-    glyph: 'random',
+    icon: 'random',
   },
 ];
 
@@ -158,7 +156,7 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
             pressed={modes[m.mode].value}
             onClick={() => screen.toggleMode(m.mode)}
           >
-            <PlayerIcon glyph={m.glyph} on={modes[m.mode].value} />
+            <Icon name={m.icon} on={modes[m.mode].value} />
           </Slot>
         ))}
         <Slot
@@ -169,7 +167,7 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
           shown={bar.prev.value}
           onClick={screen.previous}
         >
-          <PlayerIcon glyph="previous" />
+          <Icon name="playerPrevious" />
         </Slot>
         <Slot
           id="Next-Song"
@@ -179,7 +177,7 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
           barShown={barShown}
           onClick={screen.next}
         >
-          <PlayerIcon glyph="next" />
+          <Icon name="playerNext" />
         </Slot>
         <Slot
           id="Favchkbox"
@@ -202,7 +200,7 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
           pressed={screen.garshuniOn.value}
           onClick={screen.toggleGarshuni}
         >
-          <PlayerIcon glyph="garshuni" on={screen.garshuniOn.value} />
+          <Icon name="garshuni" on={screen.garshuniOn.value} />
         </Slot>
         <Slot
           id="TwoColumnChkbox"
@@ -213,7 +211,7 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
           pressed={screen.twoColumnOn.value}
           onClick={screen.toggleTwoColumn}
         >
-          <PlayerIcon glyph="twoColumns" on={screen.twoColumnOn.value} />
+          <Icon name="twoColumns" on={screen.twoColumnOn.value} />
         </Slot>
         {screen.playlistsOn.value && (
           <Slot
@@ -224,7 +222,7 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
             shown={screen.playlistButtonShown.value}
             onClick={screen.openPlaylistDialog}
           >
-            <MusicListIcon />
+            <Icon name="musicList" />
           </Slot>
         )}
       </div>

@@ -2,6 +2,7 @@ import { computed, useSignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { useMemo, useRef } from 'preact/hooks';
 import type { AudioPlayer } from '../platform/audio';
+import { Icon } from './icons';
 import './audio-controls.css';
 
 interface AudioControlIds {
@@ -20,46 +21,6 @@ export function formatTime(seconds: number): string {
   const minutes = Math.floor(whole / 60);
   const rest = whole % 60;
   return `${minutes}:${rest < 10 ? '0' : ''}${rest}`;
-}
-
-function PlayIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M7 4.5v15l12.5-7.5z" />
-    </svg>
-  );
-}
-
-function PauseIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M6 4.5h4v15H6zM14 4.5h4v15h-4z" />
-    </svg>
-  );
-}
-
-function StopIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M6 6h12v12H6z" />
-    </svg>
-  );
-}
-
-function PreviousIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M5.5 5h2.5v14H5.5zM19.5 5v14L9 12z" />
-    </svg>
-  );
-}
-
-function NextIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M16 5h2.5v14H16zM4.5 5v14L15 12z" />
-    </svg>
-  );
 }
 
 /**
@@ -134,7 +95,7 @@ export function AudioControls({
             aria-label="Previous"
             onClick={onPrevious}
           >
-            <PreviousIcon />
+            <Icon name="previous" />
           </button>
         )}
         <button
@@ -144,7 +105,7 @@ export function AudioControls({
           aria-label={playing ? 'Pause' : 'Play'}
           onClick={() => player.toggle()}
         >
-          {playing ? <PauseIcon /> : <PlayIcon />}
+          <Icon name={playing ? 'pause' : 'play'} />
         </button>
         {onNext && (
           <button
@@ -154,7 +115,7 @@ export function AudioControls({
             aria-label="Next"
             onClick={onNext}
           >
-            <NextIcon />
+            <Icon name="next" />
           </button>
         )}
         <button
@@ -164,7 +125,7 @@ export function AudioControls({
           aria-label="Stop"
           onClick={() => player.stop()}
         >
-          <StopIcon />
+          <Icon name="stop" />
         </button>
       </div>
       <div class="audio-track">

@@ -2,56 +2,8 @@ import { useEffect, useRef } from 'preact/hooks';
 import type { SearchBox } from './search-box';
 import type { ShareButton } from './share';
 import type { SideMenu } from './side-menu';
+import { Icon } from './icons';
 import './header.css';
-
-function BackIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-      <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" stroke-width="2.5" />
-    </svg>
-  );
-}
-
-function MenuIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-      <path d="M3 6h18M3 12h18M3 18h18" fill="none" stroke="currentColor" stroke-width="2.5" />
-    </svg>
-  );
-}
-
-function CrossIcon() {
-  return (
-    <svg viewBox="0 0 12 12" width="12" height="12" aria-hidden="true" focusable="false">
-      <path d="M2 2l8 8M10 2l-8 8" fill="none" stroke="currentColor" stroke-width="1.8" />
-    </svg>
-  );
-}
-
-function ShareIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
-      <circle cx="18" cy="5" r="2.6" fill="currentColor" />
-      <circle cx="6" cy="12" r="2.6" fill="currentColor" />
-      <circle cx="18" cy="19" r="2.6" fill="currentColor" />
-      <path d="M8.3 10.8l7.4-4.3M8.3 13.2l7.4 4.3" stroke="currentColor" stroke-width="1.8" />
-    </svg>
-  );
-}
-
-function OfflineIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="14" height="14" aria-hidden="true" focusable="false">
-      <path
-        d="M7 18h10.5a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.3 9.1 4.5 4.5 0 0 0 7 18zM4 4l16 16"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2.2"
-        stroke-linecap="round"
-      />
-    </svg>
-  );
-}
 
 /** The header bar: back arrow, menu button, the search box with its suggestion list, share. */
 export function Header({
@@ -108,7 +60,7 @@ export function Header({
           aria-label="Back"
           onClick={back}
         >
-          <BackIcon />
+          <Icon name="back" />
         </button>
       )}
       <button
@@ -120,7 +72,7 @@ export function Header({
         aria-expanded={menu.open.value}
         onClick={menu.openMenu}
       >
-        <MenuIcon />
+        <Icon name="menu" />
       </button>
       {header.offline.value && (
         <span
@@ -130,7 +82,7 @@ export function Header({
           aria-label="Offline: showing saved content"
           title="Offline: showing saved content"
         >
-          <OfflineIcon />
+          <Icon name="offline" />
         </span>
       )}
       <div class="search-field">
@@ -167,7 +119,7 @@ export function Header({
             onMouseDown={(e) => e.preventDefault()}
             onClick={box.clear}
           >
-            <CrossIcon />
+            <Icon name="clear" />
           </button>
         )}
         <ul
@@ -207,7 +159,7 @@ export function Header({
           aria-label="Share"
           onClick={share.press}
         >
-          <ShareIcon />
+          <Icon name="share" />
         </button>
       )}
       <p class="share-note" role="status" hidden={note === null}>

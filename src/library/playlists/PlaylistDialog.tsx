@@ -61,17 +61,6 @@ export function NameFieldsView({ fields }: { fields: NameFields }) {
   );
 }
 
-export function MusicListIcon() {
-  return (
-    <svg class="music-list-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        d="M3 5h12v2H3zm0 4h12v2H3zm0 4h8v2H3zm15-8v9.3A3 3 0 1 0 20 17V8h2V5z"
-        fill="currentColor"
-      />
-    </svg>
-  );
-}
-
 /** The stored playlists by name, one button each. */
 export function PlaylistNameItems({
   playlists,

@@ -1,3 +1,4 @@
+import { Icon } from '../../shell/icons';
 import { LoadNotes } from '../../shell/LoadNotes';
 import type { ScreenContext } from '../../shell/screen';
 import { StorageNote } from '../../shell/StorageNote';
@@ -45,9 +46,7 @@ export function PlaylistItemsView({
               aria-label={`Delete ${row.Name}`}
               onClick={() => screen.askDelete(row)}
             >
-              <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-                <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2.5" />
-              </svg>
+              <Icon name="delete" />
             </button>
           </PlayableItem>
         ))}

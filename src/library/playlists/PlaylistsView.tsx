@@ -1,6 +1,7 @@
 import type { ScreenContext } from '../../shell/screen';
 import { StorageNote } from '../../shell/StorageNote';
-import { NameFieldsView, MusicListIcon, PlaylistDialog, PlaylistNameItems } from './PlaylistDialog';
+import { Icon } from '../../shell/icons';
+import { NameFieldsView, PlaylistDialog, PlaylistNameItems } from './PlaylistDialog';
 import { NO_PLAYLISTS, type PlaylistsScreen } from './playlists';
 import './playlists.css';
 
@@ -11,7 +12,7 @@ export function PlaylistsView({ screen, ctx }: { screen: PlaylistsScreen; ctx: S
       <StorageNote rung={ctx.ports.storage.rung} />
       {!listed && (
         <button type="button" id="no-playlists" class="playlist-empty" onClick={screen.openCreate}>
-          <MusicListIcon />
+          <Icon name="musicList" />
           {NO_PLAYLISTS}
         </button>
       )}
