@@ -15,7 +15,7 @@ import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import type { WorkboxPlugin } from 'workbox-core/types';
 import { earlyRepliesIn, earlyReplyHeaders, keptIsNewer } from './offline/early-replies';
 import { endpointOf, standInFor } from './offline/reply-keys';
-import { FAVOURITES_CACHE, REPLIES_CACHE } from './offline/caches';
+import { FAVOURITES_CACHE, REPLIES_CACHE } from './platform/caches';
 import { KEEP_EARLY_REPLIES } from './platform/early-replies';
 import { KEPT_REPLY_HEADER } from './platform/http';
 import { portalAddresses } from './portal/request';

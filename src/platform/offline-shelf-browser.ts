@@ -1,4 +1,4 @@
-import { FAVOURITES_CACHE } from '../offline/caches';
+import { FAVOURITES_CACHE } from './caches';
 import { ShelfFullError, type OfflineShelf } from './offline-shelf';
 
 /** Records live beside the copies, under addresses of the app's own that no request uses. */

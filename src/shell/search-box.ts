@@ -2,7 +2,7 @@ import { computed, signal, type ReadonlySignal, type Signal } from '@preact/sign
 import type { Suggestion } from '../portal/replies';
 import type { SearchType } from '../store/schema';
 import { directionWhileTyping, type HeaderState } from './header';
-import type { ScreenContext } from './screen';
+import type { ScreenContext } from './screen-context';
 
 export const PLACEHOLDERS: Record<SearchType, string> = {
   qolo: 'ܟܬܘܒ ܫܡ ܩܠܐ ܣܘܪܝܐܝܬ',

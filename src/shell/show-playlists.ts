@@ -1,6 +1,6 @@
 import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { Scope } from '../platform/scope';
-import type { ScreenContext } from './screen';
+import type { ScreenContext } from './screen-context';
 
 interface EntryValue {
   shown: Signal<boolean>;

@@ -1,7 +1,7 @@
 import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { TopicEntry } from '../portal/replies';
 import type { Route } from './routes';
-import type { ScreenContext } from './screen';
+import type { ScreenContext } from './screen-context';
 import { showPlaylists } from './show-playlists';
 
 type Pairs = readonly (readonly [string, string | number])[];
