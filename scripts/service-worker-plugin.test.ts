@@ -29,6 +29,8 @@ it('precaches the shell the app shows, once; hashed files carry no revision', as
     'icons/icon-192.png',
     'icons/favicon.png',
     'assets/melody-01.mp3',
+    'assets/SignalsmithStretch-j1.mjs',
+    'assets/pitch.worker-k2.js',
   ];
   for (const f of files) writeFileSync(join(dir, f), f);
 

@@ -14,9 +14,14 @@ const MANIFEST_MARK = 'self.__WB_MANIFEST';
  * stylesheet (the app's own icons have a cut one), which are kept when the
  * side menu first shows them; the proxy of SQLite's "opfs" file system,
  * which needs a cross-origin isolated page (the app uses the SAH pool); the
+ * key's pitch shifter and the melody's pitch worker, fetched when first used and
+ * kept then (their names are `LEARNING_FILES`); the
  * install icons, which the browser fetches itself when it installs the app; the
  * policy text written for servers; and the test build's stand-alone audio page.
  */
+/** The learning tools' files: the time-stretch library (page and worklet) and the pitch worker. */
+export const LEARNING_FILES = ['assets/SignalsmithStretch-*', 'assets/pitch.worker-*'];
+
 export const LEFT_OUT = [
   '**/*.map',
   '**/*.{mp3,m4a,ogg,oga,wav,mp4,webm}',
@@ -26,6 +31,7 @@ export const LEFT_OUT = [
   'assets/all-*.css',
   'assets/v4-shims-*.css',
   'assets/sqlite3-opfs-async-proxy-*',
+  ...LEARNING_FILES,
   'icons/icon-*',
   'icons/apple-touch-icon.png',
   'content-security-policy.txt',

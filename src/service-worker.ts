@@ -61,6 +61,18 @@ registerRoute(
   }),
 );
 
+// The key's pitch shifter and the melody's pitch worker are fetched the first
+// time they are used; the precache leaves them out, and they are kept then.
+registerRoute(
+  ({ url, sameOrigin }) =>
+    sameOrigin &&
+    /\/assets\/(SignalsmithStretch-[^/]*\.mjs|pitch\.worker-[^/]*\.js)$/.test(url.pathname),
+  new CacheFirst({
+    cacheName: 'halvenor-learning',
+    plugins: [new ExpirationPlugin({ maxEntries: 8 })],
+  }),
+);
+
 // ---- Portal replies ----
 // Network first; what was kept answers when the network fails, or after 8 s
 // when something is kept. The portal takes POST with an empty body and every

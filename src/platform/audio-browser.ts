@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import type { AudioPlayer, MediaInfo } from './audio';
+import { createKeyRoute } from './key-route-browser';
 import type { MediaSessionPort } from './media-session';
 import {
   createMediaSessionController,
@@ -34,6 +35,9 @@ export function createBrowserAudioPlayer(session: MediaSessionPort, timers: Time
   let info: MediaInfo | undefined;
   let frame = 0;
   let disposed = false;
+  // The key: nothing between the element and the speakers until a recording plays in another key.
+  const route = createKeyRoute(el);
+  const heard = () => route.heard(el.currentTime);
 
   const readDuration = () => (Number.isFinite(el.duration) && el.duration > 0 ? el.duration : 0);
 
@@ -57,7 +61,7 @@ export function createBrowserAudioPlayer(session: MediaSessionPort, timers: Time
 
   const tick = () => {
     frame = 0;
-    position.value = el.currentTime;
+    position.value = heard();
     if (playing.peek()) frame = requestAnimationFrame(tick);
   };
   const stopTicking = () => {
@@ -78,7 +82,13 @@ export function createBrowserAudioPlayer(session: MediaSessionPort, timers: Time
   };
 
   const listeners: [string, () => void][] = [
-    ['play', follow],
+    [
+      'play',
+      () => {
+        route.played();
+        follow();
+      },
+    ],
     [
       'playing',
       () => {
@@ -91,22 +101,23 @@ export function createBrowserAudioPlayer(session: MediaSessionPort, timers: Time
     [
       'pause',
       () => {
+        route.paused();
         follow();
-        position.value = el.currentTime;
+        position.value = heard();
         publishPosition();
       },
     ],
     [
       'timeupdate',
       () => {
-        position.value = el.currentTime;
+        position.value = heard();
         follow();
       },
     ],
     [
       'seeked',
       () => {
-        position.value = el.currentTime;
+        position.value = heard();
         publishPosition();
       },
     ],
@@ -145,15 +156,27 @@ export function createBrowserAudioPlayer(session: MediaSessionPort, timers: Time
   // once when asked to play): a qolo's default chanter replaces the first
   // recording 100 ms after the reply shows, and quick picks in the choosers
   // fetch only the last one; the texts also paint before its first bytes come.
-  const chosen = createSettle<string>(timers, SETTLE_MS, (url) => {
-    if (disposed) return;
+  const take = (url: string) => {
     el.src = url;
     // Loading resets the speed to the default one, which holds the chosen speed.
     el.playbackRate = el.defaultPlaybackRate;
+  };
+  // While the key matters, a recording of another origin waits for the one
+  // question whether that origin sends CORS (the element asks in CORS mode only then).
+  let held: string | null = null;
+  let playWhenKnown = false;
+  const chosen = createSettle<string>(timers, SETTLE_MS, (url) => {
+    if (disposed) return;
+    if (route.ready(url)) take(url);
+    else held = url;
   });
 
   const start = () => {
     chosen.now();
+    if (held !== null) {
+      playWhenKnown = true;
+      return;
+    }
     // A refused play (no user gesture yet, or interrupted by a new source)
     // leaves the play button ready for the next tap.
     el.play().catch((error: unknown) => {
@@ -181,6 +204,18 @@ export function createBrowserAudioPlayer(session: MediaSessionPort, timers: Time
       playing.value = false;
       position.value = 0;
       duration.value = 0;
+      held = null;
+      playWhenKnown = false;
+      route.sought(0);
+      route.prepare(url, () => {
+        if (disposed || held === null || held !== url) return;
+        held = null;
+        take(url);
+        if (playWhenKnown) {
+          playWhenKnown = false;
+          start();
+        }
+      });
       if (url === null) {
         chosen.drop();
         el.removeAttribute('src');
@@ -197,6 +232,7 @@ export function createBrowserAudioPlayer(session: MediaSessionPort, timers: Time
       if (disposed || source.value === null) return;
       chosen.now();
       el.currentTime = 0;
+      route.sought(0);
       position.value = 0;
       start();
     },
@@ -217,6 +253,7 @@ export function createBrowserAudioPlayer(session: MediaSessionPort, timers: Time
       if (disposed) return;
       el.pause();
       if (source.peek() !== null) el.currentTime = 0;
+      route.sought(0);
       position.value = 0;
     },
     seek(seconds) {
@@ -225,8 +262,15 @@ export function createBrowserAudioPlayer(session: MediaSessionPort, timers: Time
       const to = Math.max(0, total > 0 ? Math.min(seconds, total) : seconds);
       chosen.now();
       el.currentTime = to;
+      route.sought(to);
       position.value = to;
     },
+    setKey(semitones) {
+      if (disposed || !Number.isInteger(semitones)) return;
+      route.setKey(semitones);
+    },
+    keyRefusal: route.refusal,
+    readable: route.readable,
     setRate(rate) {
       if (disposed || !Number.isFinite(rate) || rate <= 0) return;
       el.defaultPlaybackRate = rate;
@@ -249,6 +293,7 @@ export function createBrowserAudioPlayer(session: MediaSessionPort, timers: Time
       player.stop();
       player.setSource(null);
       disposed = true;
+      route.dispose();
       stopTicking();
       for (const [type, fn] of listeners) el.removeEventListener(type, fn);
       ended.length = 0;

@@ -39,6 +39,16 @@ export interface AudioPlayer {
   seek(seconds: number): void;
   /** Playback speed for this and every later recording, the pitch kept. */
   setRate(rate: number): void;
+  /**
+   * The key: this many semitones above the recording (below when negative),
+   * for this and every later recording, the speed kept. Until a recording
+   * plays in another key than 0 the media plays as it is, with nothing between.
+   */
+  setKey(semitones: number): void;
+  /** Why the key cannot be changed for the loaded recording (then it plays unshifted); null when it can. */
+  readonly keyRefusal: ReadonlySignal<string | null>;
+  /** Whether the loaded recording's samples may be read: its own origin, or one that sends CORS. */
+  readonly readable: ReadonlySignal<boolean>;
   /** Whether the media plays, as the player itself last said (not guessed from its reports). */
   readonly playing: ReadonlySignal<boolean>;
   /** Seconds. */

@@ -1,7 +1,8 @@
 import type { PracticePlayer } from '../shell/practice-player';
+import { KeySelect } from '../shell/KeySelect';
 import { PLAYBACK_RATES, rateLabel } from '../shell/playback-speed';
 
-/** Speed and loop, beside the player's times; shown and hidden with the play button. */
+/** Speed, key and loop, beside the player's times; shown and hidden with the play button. */
 export function PracticeControls({ player }: { player: PracticePlayer }) {
   const loop = player.loop.value;
   const refusal = player.endRefusal.value;
@@ -20,6 +21,7 @@ export function PracticeControls({ player }: { player: PracticePlayer }) {
           </option>
         ))}
       </select>
+      <KeySelect player={player} />
       <button
         id="loop-start"
         type="button"

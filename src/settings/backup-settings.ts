@@ -1,6 +1,7 @@
 // What a backup's settings would change on this phone, said in plain words,
 // and which key-value texts count as choices at all.
 import { PLAYBACK_RATES, rateLabel } from '../shell/playback-speed';
+import { TRANSPOSE_STEPS, transposeLabel } from '../shell/transpose';
 import type { BackupChoiceKey, BackupRules, BackupSettingKey, Backup } from '../store/backup';
 import { BACKUP_CHOICE_KEYS, BACKUP_SETTING_KEYS } from '../store/backup';
 import { TEXT_SIZES, THEMES } from './appearance';
@@ -20,6 +21,8 @@ export const CHOICE_RULES: BackupRules = {
         return TEXT_SIZES.some((t) => t.id === value);
       case KV.PlaybackRate:
         return /^\d(\.\d)?$/.test(value) && PLAYBACK_RATES.includes(Number(value));
+      case KV.Transpose:
+        return /^-?\d$/.test(value) && TRANSPOSE_STEPS.includes(Number(value));
       case KV.keepscreenonchkboxlocal:
       case KV.TwoColumnChkboxIschecked:
         return FLAG.includes(value);
@@ -39,6 +42,7 @@ const UNSET: Record<BackupSettingKey | BackupChoiceKey, string> = {
   TextSizeSyriac: 'normal',
   TextSizeGarshuni: 'normal',
   PlaybackRate: '1',
+  Transpose: '0',
   keepscreenonchkboxlocal: 'false',
   TwoColumnChkboxIschecked: 'false',
 };
@@ -54,6 +58,7 @@ const NAMES: Record<BackupSettingKey | BackupChoiceKey, string> = {
   TextSizeSyriac: 'Syriac text size',
   TextSizeGarshuni: 'Garshuni text size',
   PlaybackRate: 'Playback speed',
+  Transpose: 'Key',
   keepscreenonchkboxlocal: 'Keep screen on',
   TwoColumnChkboxIschecked: 'Two columns',
 };
@@ -109,6 +114,8 @@ function shown(change: SettingChange, names: KnownNames): string {
       return TEXT_SIZES.find((t) => t.id === value)?.label ?? value;
     case KV.PlaybackRate:
       return rateLabel(Number(value));
+    case KV.Transpose:
+      return transposeLabel(Number(value));
     default:
       return value === 'true' ? 'on' : 'off';
   }

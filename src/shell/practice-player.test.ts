@@ -39,6 +39,39 @@ describe('the practice player', () => {
     expect([audio.rate, player.rate.value]).toEqual([0.7, 0.7]);
   });
 
+  it('keeps the key with the speed: for later recordings and screens, both together, only offered steps', () => {
+    const { audio, player, kv } = setUp();
+    expect(audio.key).toBe(0);
+    player.changeKey(-3);
+    player.changeRate(0.7);
+    player.setSource('http://portal.test/b.mp3');
+    expect([audio.key, audio.rate]).toEqual([-3, 0.7]);
+    expect(kv.get('Transpose')).toBe('-3');
+    for (const refused of [7, -7, 0.5, Number.NaN]) player.changeKey(refused);
+    expect(player.key.value).toBe(-3);
+
+    const next = setUp(kv);
+    expect([next.audio.key, next.player.key.value]).toEqual([-3, -3]);
+    // A key the start restored from the table since then comes in at the next recording.
+    kv.set('Transpose', '2');
+    next.player.setSource('http://portal.test/c.mp3');
+    expect(next.audio.key).toBe(2);
+  });
+
+  it.each([
+    [null, 0],
+    ['', 0],
+    ['6', 6],
+    ['-6', -6],
+    ['7', 0],
+    ['1.5', 0],
+    ['up', 0],
+  ])('reads a stored key of %j as %i', (stored, key) => {
+    const kv = new MemoryKeyValueStore();
+    if (stored !== null) kv.set('Transpose', stored);
+    expect(setUp(kv).audio.key).toBe(key);
+  });
+
   it('returns to the start of the passage at its end, and its end step never runs', () => {
     const { audio, player, endSteps } = setUp();
     audio.position.value = 2;

@@ -13,6 +13,7 @@ import {
   type Loop,
 } from './loop';
 import { PLAYBACK_RATES, readPlaybackRate } from './playback-speed';
+import { readTranspose, TRANSPOSE_STEPS } from './transpose';
 import { KV, type KvKey } from '../store/schema';
 
 /**
@@ -24,9 +25,11 @@ import { KV, type KvKey } from '../store/schema';
  */
 export function withPractice(player: AudioPlayer, kv: KeyValueStore<KvKey>, scope: Scope) {
   const rate = signal(readPlaybackRate(kv));
+  const key = signal(readTranspose(kv));
   const loop = signal<Loop>(NO_LOOP);
   const ended: (() => void)[] = [];
   player.setRate(rate.peek());
+  player.setKey(key.peek());
 
   const stopListening = player.onEnded(() => {
     const passage = loop.peek();
@@ -60,8 +63,13 @@ export function withPractice(player: AudioPlayer, kv: KeyValueStore<KvKey>, scop
     toggle: () => player.toggle(),
     stop: () => player.stop(),
     setRate: (value: number) => player.setRate(value),
+    setKey: (value: number) => player.setKey(value),
+    keyRefusal: player.keyRefusal,
+    readable: player.readable,
     setMediaActions: (actions: MediaActions) => player.setMediaActions(actions),
     rate,
+    /** The key in semitones from the chanter's. */
+    key,
     loop,
     /** Why the loop's end cannot be set now, for the button's description. */
     endRefusal: computed(() => loopEndRefusal(loop.value, player.position.value)),
@@ -72,6 +80,11 @@ export function withPractice(player: AudioPlayer, kv: KeyValueStore<KvKey>, scop
       if (stored !== rate.peek()) {
         rate.value = stored;
         player.setRate(stored);
+      }
+      const storedKey = readTranspose(kv);
+      if (storedKey !== key.peek()) {
+        key.value = storedKey;
+        player.setKey(storedKey);
       }
       player.setSource(url, info);
     },
@@ -92,6 +105,12 @@ export function withPractice(player: AudioPlayer, kv: KeyValueStore<KvKey>, scop
       kv.set(KV.PlaybackRate, String(value));
       player.setRate(value);
     },
+    changeKey(value: number) {
+      if (!TRANSPOSE_STEPS.includes(value)) return;
+      key.value = value;
+      kv.set(KV.Transpose, String(value));
+      player.setKey(value);
+    },
     setLoopStart() {
       loop.value = setLoopStart(loop.peek(), player.position.peek());
     },
@@ -109,3 +128,6 @@ export function withPractice(player: AudioPlayer, kv: KeyValueStore<KvKey>, scop
 }
 
 export type PracticePlayer = ReturnType<typeof withPractice>;
+
+/** What the key control reads and sets: the practice player's key. */
+export type KeyChoice = Pick<PracticePlayer, 'key' | 'keyRefusal' | 'changeKey'>;

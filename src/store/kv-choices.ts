@@ -14,6 +14,7 @@ export const KV_CHOICES = [
   KV.TextSizeSyriac,
   KV.TextSizeGarshuni,
   KV.PlaybackRate,
+  KV.Transpose,
   KV.keepscreenonchkboxlocal,
   KV.TwoColumnChkboxIschecked,
 ] as const satisfies readonly KvKey[];

@@ -49,6 +49,13 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.log.push(`seek ${seconds}`);
     this.position.value = seconds;
   }
+  /** The key asked for, in semitones; kept out of `log` like the speed. */
+  key = 0;
+  setKey(semitones: number): void {
+    this.key = semitones;
+  }
+  readonly keyRefusal = signal<string | null>(null);
+  readonly readable = signal(true);
   /** The speed asked for; kept out of `log`, which records what plays. */
   rate = 1;
   setRate(rate: number): void {

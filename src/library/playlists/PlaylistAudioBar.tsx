@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { AudioControls } from '../../shell/AudioControls';
+import { KeySelect } from '../../shell/KeySelect';
 import { Name } from '../ListRows';
 import type { PlayableRow, PlaylistAudio } from './playlist-audio';
 
@@ -23,7 +24,13 @@ export function PlaylistAudioBar({ audio }: { audio: PlaylistAudio }) {
         totalFirst
         onPrevious={audio.previous}
         onNext={audio.next}
-      />
+      >
+        {audio.keyChoice && (
+          <span class="practice-controls">
+            <KeySelect player={audio.keyChoice} />
+          </span>
+        )}
+      </AudioControls>
     </footer>
   );
 }

@@ -52,10 +52,8 @@ export function createLivePlaylistsScreen(
   const title = signal('');
   const blocking = createBlocking(scope);
   // The lock screen names the chosen playlist as the album.
-  const audio = createPlaylistAudio(
-    withPractice(ctx.audio(), choicesKept(ctx.store), ctx.scope),
-    () => title.peek(),
-  );
+  const practice = withPractice(ctx.audio(), choicesKept(ctx.store), ctx.scope);
+  const audio = createPlaylistAudio(practice, () => title.peek(), practice);
 
   const read: Partial<Record<SettingKey, string>> = {};
   const reading = (key: SettingKey) =>

@@ -1,5 +1,6 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { AudioPlayer } from '../../platform/audio';
+import type { KeyChoice } from '../../shell/practice-player';
 import { afterEnd, nextIndex, previousIndex } from './queue';
 
 export interface PlayableRow {
@@ -16,6 +17,8 @@ export interface PlayableRow {
  */
 export interface PlaylistAudio {
   player: AudioPlayer;
+  /** The key control's player, where the bar offers one. */
+  keyChoice?: KeyChoice;
   /** Hidden on entry; shown once a listed row has a recording. */
   shown: ReadonlySignal<boolean>;
   highlighted: ReadonlySignal<number | null>;
@@ -37,6 +40,7 @@ export interface PlaylistAudio {
 export function createPlaylistAudio(
   player: AudioPlayer,
   album: () => string = () => '',
+  keyChoice?: KeyChoice,
 ): PlaylistAudio {
   const shown = signal(false);
   const highlighted = signal<number | null>(null);
@@ -67,6 +71,7 @@ export function createPlaylistAudio(
 
   return {
     player,
+    keyChoice,
     shown,
     highlighted,
     listed(list) {

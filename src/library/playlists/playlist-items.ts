@@ -45,10 +45,8 @@ export function createPlaylistItemsScreen(
   const blocking = createBlocking(scope);
   const title = storedPlaylistTitle(scope, store, playlistid);
   // The lock screen names the playlist as the album.
-  const audio = createPlaylistAudio(
-    withPractice(ctx.audio(), choicesKept(ctx.store), ctx.scope),
-    () => title.text.peek(),
-  );
+  const practice = withPractice(ctx.audio(), choicesKept(ctx.store), ctx.scope);
+  const audio = createPlaylistAudio(practice, () => title.text.peek(), practice);
 
   // The copies are written before the items are read, and the Garshuni value
   // is taken from them.

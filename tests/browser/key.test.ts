@@ -1,0 +1,156 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { expectNoSeriousViolations } from './axe';
+import { watchErrors } from './qolo-helpers';
+
+interface HeldNote {
+  start: number;
+  end: number;
+  note: string;
+  hz: number;
+}
+const HELD: HeldNote[] = JSON.parse(
+  readFileSync(new URL('../../demo-portal/media/audio/held-notes.json', import.meta.url), 'utf8'),
+);
+const RECORDING = '/media/audio/held-notes.mp3';
+const cents = (a: number, b: number) => 1200 * Math.log2(a / b);
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+type Track = { points: { t: number; hz: number }[]; latency: number };
+declare global {
+  interface Window {
+    __renderShifted(url: string, semitones: number): Promise<Track>;
+    __taps: AnalyserNode[];
+  }
+}
+
+test('the stretch node moves the known melody by the key, each note within 20 cents', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await page.goto('/audio-test.html');
+  await page.waitForFunction(() => typeof window.__renderShifted === 'function');
+  for (const semitones of [2, -3]) {
+    const { points, latency } = await page.evaluate(([url, n]) => window.__renderShifted(url, n), [
+      RECORDING,
+      semitones,
+    ] as const);
+    expect(latency).toBeGreaterThan(0);
+    expect(latency).toBeLessThan(0.5);
+    for (const n of HELD) {
+      // The middle of each note, well clear of the node's latency.
+      const inside = points.filter((p) => p.t > n.start + 0.6 && p.t < n.end - 0.4);
+      expect(inside.length, `${n.note} at ${semitones}`).toBeGreaterThan(20);
+      const want = n.hz * 2 ** (semitones / 12);
+      const heard = median(inside.map((p) => p.hz));
+      expect(Math.abs(cents(heard, want)), `${n.note} at ${semitones}`).toBeLessThan(20);
+    }
+  }
+  expect(errors).toEqual([]);
+});
+
+/** Every node the page connects to its speakers also feeds an analyser the test reads. */
+async function tapSpeakers(page: Page) {
+  await page.addInitScript(() => {
+    window.__taps = [];
+    const connect = AudioNode.prototype.connect as (this: AudioNode, ...a: unknown[]) => unknown;
+    AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
+      if (args[0] instanceof AudioDestinationNode) {
+        const tap = this.context.createAnalyser();
+        tap.fftSize = 8192;
+        connect.call(this, tap);
+        window.__taps.push(tap);
+      }
+      return connect.apply(this, args);
+    } as typeof AudioNode.prototype.connect;
+  });
+}
+
+/** The pitch the speakers get now, by autocorrelation of the tapped sound. */
+const heardPitch = (page: Page) =>
+  page.evaluate(() => {
+    const tap = window.__taps.at(-1);
+    if (!tap) return null;
+    const data = new Float32Array(tap.fftSize);
+    tap.getFloatTimeDomainData(data);
+    const rate = tap.context.sampleRate;
+    const corr = (lag: number) => {
+      let s = 0;
+      for (let i = 0; i + lag < data.length; i++) s += data[i]! * data[i + lag]!;
+      return s / (data.length - lag);
+    };
+    let best = 0;
+    let bestLag = 0;
+    for (let lag = Math.floor(rate / 1000); lag < rate / 80; lag++) {
+      const c = corr(lag);
+      if (c > best) [best, bestLag] = [c, lag];
+    }
+    if (!bestLag) return null;
+    const [a, b, c] = [corr(bestLag - 1), corr(bestLag), corr(bestLag + 1)];
+    const shift = (a - c) / (2 * (a - 2 * b + c));
+    return rate / (bestLag + shift);
+  });
+
+/** Opens qolo 10, whose one recording is the known melody, and waits for its player. */
+async function openKnownMelody(page: Page) {
+  await page.goto('/#/qolo?term=' + encodeURIComponent('ܥܢܝܢܐ ܕܨܦܪܐ') + '&type=qolo');
+  await expect(page.locator('#play-button')).toBeVisible();
+}
+
+test('the key: nothing between element and speakers until a recording plays in another key; then the sound is shifted and the key kept', async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    if (/SignalsmithStretch/.test(r.url())) fetched.push(new URL(r.url()).pathname);
+  });
+  const errors = watchErrors(page);
+  await tapSpeakers(page);
+  await openKnownMelody(page);
+  const key = page.locator('#transpose');
+  await expect(key).toHaveValue('0');
+  await expect(key).toBeEnabled();
+  await expect(key.locator('option')).toHaveText(
+    ['−6', '−5', '−4', '−3', '−2', '−1', '0', '+1', '+2', '+3', '+4', '+5', '+6'].map(
+      (t) => new RegExp(`^${t.replace('+', '\\+')}$`),
+    ),
+  );
+  await page.locator('#play-button').click();
+  await expect(page.locator('#elapsed-time')).not.toHaveText('0:00');
+  await page.locator('#play-button').click();
+  expect(fetched).toEqual([]);
+  expect(await page.evaluate(() => window.__taps.length)).toBe(0);
+
+  await key.selectOption('2');
+  expect(await page.evaluate(() => localStorage.getItem('Transpose'))).toBe('2');
+  expect(fetched).toEqual([]);
+  // Into the held D4 (7.2 s to 9.2 s): heard as E4, two semitones up.
+  await page.locator('#seek-bar').fill('7.4');
+  await page.locator('#play-button').click();
+  await expect.poll(() => fetched.length).toBe(1);
+  await expect.poll(() => page.evaluate(() => window.__taps.length)).toBe(1);
+  await expect
+    .poll(async () => {
+      const hz = await heardPitch(page);
+      return hz === null ? null : Math.abs(cents(hz, 293.66 * 2 ** (2 / 12)));
+    })
+    .toBeLessThan(20);
+  // The playhead follows what is heard.
+  await expect(page.locator('#elapsed-time')).toHaveText(/^0:0[789]$/);
+  // At 0 the graph stays and passes the sound through unshifted.
+  await page.locator('#seek-bar').fill('7.4');
+  await key.selectOption('0');
+  await expect
+    .poll(async () => {
+      const hz = await heardPitch(page);
+      return hz === null ? null : Math.abs(cents(hz, 293.66));
+    })
+    .toBeLessThan(20);
+  expect(await page.evaluate(() => window.__taps.length)).toBe(1);
+  await expectNoSeriousViolations(page);
+
+  await key.selectOption('-1');
+  await page.reload();
+  await expect(page.locator('#transpose')).toHaveValue('-1');
+  expect(errors).toEqual([]);
+});
