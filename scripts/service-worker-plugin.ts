@@ -19,8 +19,12 @@ const MANIFEST_MARK = 'self.__WB_MANIFEST';
  * install icons, which the browser fetches itself when it installs the app; the
  * policy text written for servers; and the test build's stand-alone audio page.
  */
-/** The learning tools' files: the time-stretch library (page and worklet) and the pitch worker. */
-export const LEARNING_FILES = ['assets/SignalsmithStretch-*', 'assets/pitch.worker-*'];
+/** The learning tools' files: the time-stretch library (page and worklet), the pitch worker and the pitch detector the microphone uses. */
+export const LEARNING_FILES = [
+  'assets/SignalsmithStretch-*',
+  'assets/pitch.worker-*',
+  'assets/pitch-track-*',
+];
 
 export const LEFT_OUT = [
   '**/*.map',

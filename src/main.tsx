@@ -19,6 +19,8 @@ import { browserFiles } from './platform/files-browser';
 import { afterFirstScreen, afterReady, heldReady } from './platform/ready';
 import { createBrowserAudioPlayer } from './platform/audio-browser';
 import { browserMediaSession } from './platform/media-session-browser';
+import { createBrowserMelodyAnalyser } from './platform/melody-browser';
+import { createBrowserMicrophone } from './platform/microphone-browser';
 import { loadIconFont } from './platform/icon-font-browser';
 import { loadTextFontsAfterPaint } from './platform/text-fonts-browser';
 import { nextTask } from './platform/tasks';
@@ -130,6 +132,8 @@ const ports: Ports = {
   device: browserDevice,
   ready,
   createAudio: () => createBrowserAudioPlayer(browserMediaSession, browserTimers),
+  createMelodyAnalyser: () => createBrowserMelodyAnalyser(),
+  microphone: createBrowserMicrophone(),
   addresses: portalAddresses(window.location.origin, import.meta.env),
   appearance: browserAppearance,
   share: browserShare,

@@ -66,7 +66,9 @@ registerRoute(
 registerRoute(
   ({ url, sameOrigin }) =>
     sameOrigin &&
-    /\/assets\/(SignalsmithStretch-[^/]*\.mjs|pitch\.worker-[^/]*\.js)$/.test(url.pathname),
+    /\/assets\/(SignalsmithStretch-[^/]*\.mjs|pitch\.worker-[^/]*\.js|pitch-track-[^/]*\.js)$/.test(
+      url.pathname,
+    ),
   new CacheFirst({
     cacheName: 'halvenor-learning',
     plugins: [new ExpirationPlugin({ maxEntries: 8 })],

@@ -258,3 +258,42 @@ describe('a phone whose storage is full', () => {
     expect(copies.unfitted.value.size).toBe(0);
   });
 });
+
+describe('melody shapes beside the copies', () => {
+  const track = { points: [{ t: 1, hz: 220 }], duration: 4 };
+  const size = JSON.stringify(track).length;
+
+  it('keeps the shape of a kept recording, counts it, and removes it with the last copy that holds it', async () => {
+    const { shelf, copies, again } = setUp([7, 8]);
+    shelf.bodies.set(docUrl(7), doc([[audio(1), MEDIA]], [[audio(3), MEDIA]]));
+    shelf.bodies.set(docUrl(8), doc([[audio(3), MEDIA]]));
+    for (const n of [1, 3]) shelf.bodies.set(audio(n), `a${n}`);
+    await copies.sync();
+    await settle();
+    const before = copies.bytes.value;
+    copies.shapes.keep(audio(3), track);
+    // A recording no copy holds gets no shape kept.
+    copies.shapes.keep(audio(9), track);
+    await settle();
+    expect(copies.bytes.value).toBe(before + 2 * size);
+    expect(await again().shapes.kept(audio(3))).toEqual(track);
+    expect(await copies.shapes.kept(audio(9))).toBeUndefined();
+
+    await copies.unfavourite(8);
+    expect(await copies.shapes.kept(audio(3))).toEqual(track);
+    await copies.unfavourite(7);
+    expect(await copies.shapes.kept(audio(3))).toBeUndefined();
+    expect(await shelf.records()).toEqual(new Map());
+  });
+
+  it('reads a damaged shape as none', async () => {
+    const { shelf, again } = setUp([]);
+    await shelf.setRecord(`shape:${audio(1)}`, '{"points": 3');
+    await shelf.setRecord(`shape:${audio(2)}`, '{"points": "x"}');
+    await shelf.setRecord(`shape:${audio(3)}`, JSON.stringify(track));
+    const copies = again();
+    expect(await copies.shapes.kept(audio(1))).toBeUndefined();
+    expect(await copies.shapes.kept(audio(2))).toBeUndefined();
+    expect(await copies.shapes.kept(audio(3))).toEqual(track);
+  });
+});

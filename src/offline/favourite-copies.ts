@@ -1,5 +1,6 @@
 import { computed, signal } from '@preact/signals';
 import { ShelfFullError, type OfflineShelf } from '../platform/offline-shelf';
+import type { MelodyTrack } from '../platform/melody';
 import type { TimerHandle, Timers } from '../platform/timers';
 import { UnreadableReply } from '../portal/decode';
 import { decodeDocument, type QoloDocument } from '../portal/replies';
@@ -19,6 +20,8 @@ interface CopyRecord {
   /** All bodies kept, the document's included. */
   bytes: number;
   documentBytes?: number;
+  /** Recordings of `files` whose melody shape is kept beside them. */
+  shapes?: string[];
   complete: boolean;
 }
 
@@ -37,6 +40,7 @@ export interface FavouriteSource {
 }
 
 const recordKey = (id: number) => `qolo-${id}`;
+const shapeKey = (url: string) => `shape:${url}`;
 const SKIPPED = 'skipped';
 
 function readIds(text: string): number[] {
@@ -99,6 +103,8 @@ export class FavouriteCopies {
   });
 
   private records = new Map<number, CopyRecord>();
+  /** Kept melody shapes (JSON text), by recording address. */
+  private shapeTexts = new Map<string, string>();
   /** Favourites whose copies the user removed; kept again only when marked again. */
   private skipped = new Set<number>();
   private cancelled = new Set<number>();
@@ -124,6 +130,7 @@ export class FavouriteCopies {
       (found) => {
         for (const [key, text] of found) {
           if (key === SKIPPED) this.skipped = new Set(readIds(text));
+          if (key.startsWith('shape:')) this.shapeTexts.set(key.slice(6), text);
           const named = /^qolo-(\d+)$/.exec(key);
           if (!named) continue;
           try {
@@ -139,6 +146,46 @@ export class FavouriteCopies {
       },
     );
     return this.loaded;
+  }
+
+  /**
+   * Melody shapes of kept recordings: a shape found for a recording that a
+   * complete copy holds is kept beside it, counted in the copy's bytes and
+   * removed with it.
+   */
+  readonly shapes = {
+    kept: async (url: string): Promise<MelodyTrack | undefined> => {
+      await this.load();
+      const text = this.shapeTexts.get(url);
+      if (text === undefined) return undefined;
+      try {
+        const track = JSON.parse(text) as MelodyTrack;
+        return Array.isArray(track.points) && typeof track.duration === 'number'
+          ? track
+          : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    keep: (url: string, track: MelodyTrack): void =>
+      void this.keepShape(url, track).catch(() => undefined),
+  };
+
+  private async keepShape(url: string, track: MelodyTrack): Promise<void> {
+    await this.load();
+    const owners = [...this.records].filter(
+      ([, r]) => r.complete && r.files.includes(url) && !r.shapes?.includes(url),
+    );
+    if (!owners.length) return;
+    const text = JSON.stringify(track);
+    await this.shelf.setRecord(shapeKey(url), text);
+    this.shapeTexts.set(url, text);
+    for (const [id, r] of owners) {
+      const record = { ...r, shapes: [...(r.shapes ?? []), url], bytes: r.bytes + text.length };
+      this.records.set(id, record);
+      await this.shelf.setRecord(recordKey(id), JSON.stringify(record));
+    }
+    this.publish();
   }
 
   private publish(): void {
@@ -237,6 +284,9 @@ export class FavouriteCopies {
         record.bytes += await this.shelf.keep(file, 'GET');
       }
       if (gone()) return;
+      // Shapes kept beside recordings this copy still holds stay, and count.
+      record.shapes = before?.shapes?.filter((f) => files.includes(f) && this.shapeTexts.has(f));
+      for (const f of record.shapes ?? []) record.bytes += this.shapeTexts.get(f)!.length;
       record.complete = true;
       await this.shelf.setRecord(recordKey(id), JSON.stringify(record));
       this.setUnfitted(id, false);
@@ -246,7 +296,7 @@ export class FavouriteCopies {
         const left = [before.document, ...before.files].filter(
           (u) => u !== document && !files.includes(u) && !this.holds(id, u),
         );
-        if (left.length) await this.shelf.drop(left);
+        if (left.length) await this.dropUrls(left);
       }
     } catch (e) {
       if (!(e instanceof ShelfFullError)) this.later();
@@ -303,9 +353,18 @@ export class FavouriteCopies {
     await this.dropFiles(id, record);
   }
 
-  /** Drops the files of a copy that no other copy holds. */
+  /** Drops the files of a copy that no other copy holds, and the shapes kept beside them. */
   private async dropFiles(id: number, record: CopyRecord): Promise<void> {
-    await this.shelf.drop([record.document, ...record.files].filter((u) => !this.holds(id, u)));
+    await this.dropUrls([record.document, ...record.files].filter((u) => !this.holds(id, u)));
+  }
+
+  private async dropUrls(left: string[]): Promise<void> {
+    await this.shelf.drop(left);
+    for (const url of left) {
+      if (!this.shapeTexts.has(url)) continue;
+      this.shapeTexts.delete(url);
+      await this.shelf.setRecord(shapeKey(url), null);
+    }
   }
 
   private async setSkipped(change: (skipped: Set<number>) => void): Promise<void> {

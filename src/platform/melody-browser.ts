@@ -1,5 +1,10 @@
-import type { MelodyAnalyser, MelodyTrack, PitchAnswer, PitchJob } from './melody';
-import { TRACK_RATE } from './pitch-track';
+import {
+  TRACK_RATE,
+  type MelodyAnalyser,
+  type MelodyTrack,
+  type PitchAnswer,
+  type PitchJob,
+} from './melody';
 import workerUrl from './pitch.worker.ts?worker&url';
 import { scriptUrl } from './trusted-types';
 

@@ -1,6 +1,13 @@
-import type { PitchPoint } from './pitch-track';
+/** One voiced moment of a recording: seconds from its start, and its pitch in Hz. */
+export interface PitchPoint {
+  t: number;
+  hz: number;
+}
 
-export type { PitchPoint } from './pitch-track';
+/** The rate a recording is decoded at for its pitch: a voice's fundamental and first harmonics fit well below 8 kHz. */
+export const TRACK_RATE = 16_000;
+/** One pitch every 20 ms: fine enough for a melisma, coarse enough to stay small. */
+export const HOP_SECONDS = 0.02;
 
 /** A recording's melody: its voiced moments and its length in seconds. */
 export interface MelodyTrack {

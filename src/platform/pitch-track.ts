@@ -1,15 +1,8 @@
 import { PitchDetector } from 'pitchy';
+import { HOP_SECONDS, type PitchPoint } from './melody';
 
-/** One voiced moment of a recording: seconds from its start, and its pitch in Hz. */
-export interface PitchPoint {
-  t: number;
-  hz: number;
-}
+export { HOP_SECONDS, TRACK_RATE } from './melody';
 
-/** The rate a recording is decoded at for its pitch: a voice's fundamental and first harmonics fit well below 8 kHz. */
-export const TRACK_RATE = 16_000;
-/** One pitch every 20 ms: fine enough for a melisma, coarse enough to stay small. */
-export const HOP_SECONDS = 0.02;
 /** 64 ms at the track rate: at least three periods of the lowest voice taken. */
 export const WINDOW = 1024;
 

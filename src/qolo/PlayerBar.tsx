@@ -4,6 +4,7 @@ import { AudioControls } from '../shell/AudioControls';
 import { Icon, type IconName } from '../shell/icons';
 import { FailureNote } from '../shell/LoadNotes';
 import { NO_RECORDINGS } from './document';
+import { MelodyShapeView, SingAlongButton } from './MelodyShape';
 import { PracticeControls } from './PracticeControls';
 import type { QoloScreen } from './qolo';
 
@@ -131,6 +132,11 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
     <div id="player-bar" class="player-bar" hidden={!barShown}>
       <AddedLine dialog={screen.playlistDialog} />
       {failure !== null && <FailureNote line message={failure} onRetry={screen.laterLoad.retry} />}
+      {bar.controls.value && (
+        <MelodyShapeView shape={screen.shape} player={screen.practice} sing={screen.singAlong}>
+          <SingAlongButton sing={screen.singAlong} />
+        </MelodyShapeView>
+      )}
       <div class="player-row">
         <AudioControls
           player={screen.player}

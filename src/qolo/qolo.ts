@@ -1,3 +1,4 @@
+import { computed } from '@preact/signals';
 import type { SettingsSnapshot } from '../store/settings';
 import { decodeParam } from '../shell/params';
 import { createLoad } from '../shell/load';
@@ -8,6 +9,9 @@ import { createDisplay } from './display';
 import { nextPlayable, prevPlayable, recordingsOf, stanzasOf } from './document';
 import { askToKeep } from '../store/persistence';
 import { createFavourite } from './favourite';
+import { createMelodyShape } from './melody-shape';
+import { createSingAlong } from './sing-along';
+import { KEY_CLOSED_ORIGIN } from '../platform/key-access';
 import { afterRecording, createPlayModes } from './play-modes';
 import { createPlayerBar } from './player-bar';
 import { createPlaylistButton } from './playlist-button';
@@ -48,6 +52,24 @@ export function createQoloScreen(ctx: ScreenContext) {
   const practice = withPractice(ctx.audio(), choices, scope);
   const playerBar = createPlayerBar(practice);
   const player = playerBar.player;
+  const analyser = ctx.ports.createMelodyAnalyser?.();
+  if (analyser) scope.onDispose(() => analyser.dispose());
+  const shape = createMelodyShape({
+    sources: { analyser, ...ctx.copies?.shapes },
+    source: practice.source,
+    duration: practice.duration,
+    key: practice.key,
+    // A recording whose origin does not send CORS cannot be read for its pitch either.
+    allowed: computed(() => practice.keyRefusal.value !== KEY_CLOSED_ORIGIN),
+    scope,
+  });
+  const singAlong = createSingAlong({
+    microphone: ctx.ports.microphone,
+    player: practice,
+    pitchAt: shape.pitchAt,
+    key: practice.key,
+    scope,
+  });
   const playModes = createPlayModes();
   // The first favourite is worth asking the browser to keep.
   const favourite = createFavourite(
@@ -220,6 +242,8 @@ export function createQoloScreen(ctx: ScreenContext) {
   return {
     player,
     practice,
+    shape,
+    singAlong,
     ...view.state,
     ...chanters.state,
     ...variants.state,

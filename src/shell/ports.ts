@@ -5,6 +5,8 @@ import type { Database } from '../platform/database';
 import type { Device } from '../platform/device';
 import type { Dialogs } from '../platform/dialogs';
 import type { Files } from '../platform/files';
+import type { MelodyAnalyser } from '../platform/melody';
+import type { Microphone } from '../platform/microphone';
 import type { Http } from '../platform/http';
 import type { KeyValueStore } from '../platform/kv';
 import type { KvKey } from '../store/schema';
@@ -43,4 +45,8 @@ export interface Ports {
   holdDatabase?(until: Promise<unknown>): void;
   /** Called when the ready steps have created the tables (benchmarks mark it). */
   onTablesReady?(): void;
+  /** A fresh melody analyser for a screen, which disposes it when left; without it no shape is drawn. */
+  createMelodyAnalyser?(): MelodyAnalyser;
+  /** The singer's pitch for sing along; without it the button is not offered. */
+  microphone?: Microphone;
 }

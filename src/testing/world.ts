@@ -14,6 +14,8 @@ import { AppNavigator } from '../shell/navigator';
 import type { Ports } from '../shell/ports';
 import type { EnteredScreen } from '../shell/screen';
 import { FakeAudioPlayer } from './fake-audio';
+import { FakeMelodyAnalyser } from './fake-melody';
+import { FakeMicrophone } from './fake-microphone';
 import { FakeHttp } from './fake-http';
 import { FakeTimers } from './fake-timers';
 import {
@@ -43,6 +45,9 @@ export interface TestWorld {
   clock: FixedClock;
   /** Every audio player created, in order. */
   players: FakeAudioPlayer[];
+  /** Every melody analyser created, in order (one per qolo screen). */
+  analysers: FakeMelodyAnalyser[];
+  microphone: FakeMicrophone;
   /** Every look applied to the page, in order. */
   looks: Look[];
   /** Every item handed to the share sheet; `shareOutcome` is its answer. */
@@ -90,6 +95,8 @@ export async function startWorld(
   const files = new FakeFiles();
   const clock = new FixedClock(opts.date ?? new Date(2026, 11, 23, 10, 0, 0));
   const players: FakeAudioPlayer[] = [];
+  const analysers: FakeMelodyAnalyser[] = [];
+  const microphone = new FakeMicrophone();
   const looks: Look[] = [];
   const shared: { title: string; hash: string }[] = [];
   const shareOutcome: { value: ShareOutcome } = { value: 'shared' };
@@ -108,6 +115,12 @@ export async function startWorld(
       players.push(p);
       return p;
     },
+    createMelodyAnalyser: () => {
+      const a = new FakeMelodyAnalyser();
+      analysers.push(a);
+      return a;
+    },
+    microphone,
     addresses: { portalBase: `${MEDIA}/api`, mediaBase: MEDIA },
     holdDatabase: opts.holdDatabase,
     appearance: { apply: (look) => void looks.push(look) },
@@ -153,6 +166,8 @@ export async function startWorld(
     files,
     clock,
     players,
+    analysers,
+    microphone,
     looks,
     shared,
     shareOutcome,
