@@ -154,3 +154,33 @@ test('the key: nothing between element and speakers until a recording plays in a
   await expect(page.locator('#transpose')).toHaveValue('-1');
   expect(errors).toEqual([]);
 });
+
+test.describe('a recording from an origin that sends no CORS', () => {
+  // The demo portal serves the same file under another name of this machine; the test
+  // build's policy names only its own origin for media, so the policy is set aside here.
+  test.use({ bypassCSP: true });
+
+  test('plays as it is: the key disabled, saying why, and no shape drawn', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.route(/\/Qolo\/SearchQolo/, async (route) => {
+      const reply = await route.fetch();
+      const text = (await reply.text()).replaceAll(
+        /http:\/\/127\.0\.0\.1:(\d+)\/media\/audio\//g,
+        'http://localhost:$1/media/audio/',
+      );
+      await route.fulfill({ response: reply, body: text });
+    });
+    await page.goto('/');
+    await page.evaluate(() => localStorage.setItem('Transpose', '2'));
+    await openKnownMelody(page);
+    const key = page.locator('#transpose');
+    await expect(key).toBeDisabled();
+    await expect(page.locator('#transpose-reason')).toHaveText(
+      "This recording's server does not let the app change its key",
+    );
+    await page.locator('#play-button').click();
+    await expect(page.locator('#elapsed-time')).not.toHaveText('0:00');
+    await expect(page.locator('#melody-shape')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
