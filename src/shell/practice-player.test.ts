@@ -46,14 +46,14 @@ describe('the practice player', () => {
     player.changeRate(0.7);
     player.setSource('http://portal.test/b.mp3');
     expect([audio.key, audio.rate]).toEqual([-3, 0.7]);
-    expect(kv.get('Transpose')).toBe('-3');
+    expect(kv.get(KV.Transpose)).toBe('-3');
     for (const refused of [7, -7, 0.5, Number.NaN]) player.changeKey(refused);
     expect(player.key.value).toBe(-3);
 
     const next = setUp(kv);
     expect([next.audio.key, next.player.key.value]).toEqual([-3, -3]);
     // A key the start restored from the table since then comes in at the next recording.
-    kv.set('Transpose', '2');
+    kv.set(KV.Transpose, '2');
     next.player.setSource('http://portal.test/c.mp3');
     expect(next.audio.key).toBe(2);
   });
@@ -68,7 +68,7 @@ describe('the practice player', () => {
     ['up', 0],
   ])('reads a stored key of %j as %i', (stored, key) => {
     const kv = new MemoryKeyValueStore();
-    if (stored !== null) kv.set('Transpose', stored);
+    if (stored !== null) kv.set(KV.Transpose, stored);
     expect(setUp(kv).audio.key).toBe(key);
   });
 
