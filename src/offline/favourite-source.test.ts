@@ -66,5 +66,32 @@ it.each([
     const other = new URL(searched);
     other.searchParams.set('garshunivalue', '7');
     expect(fits(other.href)).toBe(false);
+    const syllables = new URL(searched);
+    const used = syllables.searchParams.get('usesyllabificationvalue');
+    syllables.searchParams.set('usesyllabificationvalue', used === 'true' ? 'false' : 'true');
+    expect(fits(syllables.href)).toBe(false);
+    const asked = world.http.last('Favourite/GetFavouriteAll')!;
+    expect([
+      world.http.param(asked, 'Favourites'),
+      world.http.param(asked, 'GarshuniValue'),
+    ]).toEqual(['[5]', new URL(searched).searchParams.get('garshunivalue')]);
   },
 );
+
+it('asks only for the favourites not kept: entries not asked for, or without a name, are not wanted', async () => {
+  world = await startWorld('', { qolo: qoloScreen as ScreenModule }, { shelf: new MemoryShelf() });
+  world.http.on('Favourite/GetFavouriteAll', {
+    FavouritesList: [
+      { Id: 6, Name: 'other', GarshuniName: '', Key: 'qolo' },
+      { Id: 5, Name: 'five', GarshuniName: '', Key: 'qolo' },
+      { Id: 7, Name: '', GarshuniName: '', Key: 'qolo' },
+      { Id: null, Name: 'none', GarshuniName: '', Key: 'qolo' },
+    ],
+    FavouritesListSorting: [],
+  });
+  const { ctx } = world.shown();
+  const wanted = await favouriteSource(ctx.store, ctx.settings, ctx.portal).documents([5, 7]);
+  expect(wanted.map((w) => [w.id, new URL(w.document).searchParams.get('name')])).toEqual([
+    [5, 'five'],
+  ]);
+});

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SqlError } from '../platform/database';
 import { FakeHttp, paramOf, type SentRequest } from '../testing/fake-http';
+import { MemoryShelf } from '../testing/memory-shelf';
 import { blank, flush } from '../testing/screens';
 import { MEDIA, startWorld, type TestWorld } from '../testing/world';
 import { KV, type SettingKey } from '../store/schema';
@@ -232,7 +233,30 @@ describe('entering the screen', () => {
     expect(sent(w, 'Chanter/GetChanterIntroByChanterId')).toEqual([[['ChanterId', '1']]]);
     expect(w.players).toHaveLength(1);
     expect(w.players[0]!.log).toEqual([`set ${audio(1)}`]);
+    // The lock screen names it.
+    expect(w.players[0]!.info).toEqual({ title: 'Introduction', artist: 'Both' });
     expect(w.players[0]!.playing.value).toBe(false);
+  });
+
+  it('leaving the screen brings the favourites’ copies in line with its Garshuni and syllables', async () => {
+    const w = await startWorld(
+      '#/qolo',
+      { qolo: blank as never, settings: settingsScreen as never },
+      { http: portal(), shelf: new MemoryShelf() },
+    );
+    world = w;
+    w.nav.open('settings');
+    await flush();
+    const copies = w.shown().ctx.copies!;
+    let synced = 0;
+    const sync = copies.sync.bind(copies);
+    copies.sync = () => (synced++, sync());
+    (w.shown().screen as SettingsScreen).garshuni.switchTo(true);
+    await flush();
+    expect(synced).toBe(0);
+    w.nav.back();
+    await flush();
+    expect(synced).toBe(1);
   });
 });
 
@@ -611,6 +635,14 @@ describe('a control changed while its stored value is on its way', () => {
       [['DefaultUsedGarshuni', 'true']],
       (s) => s.garshuni.switchTo(false),
       (s) => s.garshuni.on.value,
+      false,
+      0,
+    ],
+    [
+      'syllables, which the Garshuni switch turns off',
+      [['DefaultUsedSyllabification', 'true']],
+      (s) => s.garshuni.switchTo(true),
+      (s) => s.syllables.on.value,
       false,
       0,
     ],
