@@ -12,8 +12,8 @@ const IDS = [1, 2];
 const address = (id: number, scheme: number) =>
   `${MEDIA}/api/Qolo/SearchQolo?name=q${id}&garshunivalue=${scheme}`;
 const audio = (id: number, n: number) => `${MEDIA}/media/audio/q${id}-${n}.mp3`;
-// Every qolo shows the same chanter's picture: one file held by several copies.
-const SHARED = `${MEDIA}/media/pictures/chanter.png`;
+// Two chanters take turns on every qolo: their pictures are files several copies hold.
+const picture = (n: number) => `${MEDIA}/media/pictures/chanter-${n % 2}.png`;
 
 /** The memory shelf behind a network that may be down. */
 class NetworkShelf extends MemoryShelf {
@@ -30,8 +30,8 @@ class NetworkShelf extends MemoryShelf {
 class World {
   favourites: number[] = [];
   scheme = 0;
-  /** Recordings each qolo has; a new one is added by the portal. */
-  recordings = new Map(IDS.map((id) => [id, 1]));
+  /** The recordings each qolo has, numbered: the portal adds new ones and withdraws the oldest. */
+  recordings = new Map(IDS.map((id) => [id, { first: 0, count: 1 }]));
   down = false;
   readonly shelf: MemoryShelf = new NetworkShelf(this);
   timers = new FakeTimers();
@@ -56,16 +56,18 @@ class World {
   /** What the network answers now. */
   serve() {
     for (const id of IDS) {
-      const count = this.recordings.get(id)!;
-      const recs = Array.from({ length: count }, (_, n) => ({
-        audiopath: audio(id, n),
-        ChanterPicture: SHARED,
+      const { first, count } = this.recordings.get(id)!;
+      const recs = Array.from({ length: count }, (_, i) => ({
+        audiopath: audio(id, first + i),
+        ChanterPicture: picture(first + i),
       }));
-      for (let n = 0; n < count; n++) this.shelf.bodies.set(audio(id, n), `audio ${id} ${n}`);
+      for (const r of recs) {
+        this.shelf.bodies.set(r.audiopath, r.audiopath);
+        this.shelf.bodies.set(r.ChanterPicture, r.ChanterPicture);
+      }
       const body = JSON.stringify({ stanzalist: [{ stanzarecordinglist: recs }] });
       for (const scheme of [0, 1]) this.shelf.bodies.set(address(id, scheme), body);
     }
-    this.shelf.bodies.set(SHARED, 'picture');
   }
 
   /** A new page: the old one's timers die with it. */
@@ -217,9 +219,34 @@ const commands: fc.Arbitrary<Command>[] = [
   ...IDS.map((id) =>
     fc.constant(
       command(`a new recording of ${id}`, async (_m, w) => {
-        w.recordings.set(id, w.recordings.get(id)! + 1);
+        w.recordings.get(id)!.count++;
         w.serve();
       }),
+    ),
+  ),
+  ...IDS.map((id) =>
+    fc.constant(
+      command(`the oldest recording of ${id} withdrawn`, async (_m, w) => {
+        const recordings = w.recordings.get(id)!;
+        if (recordings.count === 1) return;
+        recordings.first++;
+        recordings.count--;
+        w.serve();
+      }),
+    ),
+  ),
+  ...IDS.map((id) =>
+    fc.constant(
+      command(
+        `${id} deleted on the favourites edit screen`,
+        (m, w) => {
+          // The edit screen deletes the row and syncs; the copies hear of no unmarking.
+          m.favourites.delete(id);
+          w.favourites = w.favourites.filter((f) => f !== id);
+          return synced(w, m, () => w.copies.sync());
+        },
+        (m) => m.favourites.has(id),
+      ),
     ),
   ),
 ];
@@ -235,6 +262,6 @@ it('marking, unmarking, syncing, restarting and removing all keep the copies in 
         steps,
       ),
     ),
-    { numRuns: 500 },
+    { numRuns: 3000 },
   );
 });
