@@ -201,6 +201,27 @@ describe('entering and searching', () => {
       ['8', '2', 'true'],
     ],
     [
+      'the mirror is out of date on the Garshuni scheme alone',
+      { DefaultGarshuniEnblDisbl: 'true', DefaultGarshuni: '2' },
+      [
+        ['DefaultGarshuniEnblDisbl', 'true'],
+        ['DefaultGarshuni', '4'],
+      ],
+      ['0', '2', 'false'],
+      ['0', '4', 'false'],
+    ],
+    [
+      'the mirror is out of date on syllables alone',
+      { DefaultGarshuniEnblDisbl: 'true', DefaultGarshuni: '2' },
+      [
+        ['DefaultGarshuniEnblDisbl', 'true'],
+        ['DefaultGarshuni', '2'],
+        ['DefaultUsedSyllabification', 'true'],
+      ],
+      ['0', '2', 'false'],
+      ['0', '2', 'true'],
+    ],
+    [
       'the database lost a key the mirror still has',
       { DefaultChanter: '5' },
       [],
@@ -1105,10 +1126,65 @@ describe('what the player bar and the chanter chooser take from a search', () =>
         one: qolo(3, [stanza(31, [rec(1, 7)]), stanza(32, [rec(2, 7)])], { Is_Sebeltho: sebeltho }),
       });
       expect(screen().bar.repeatEight.value).toBe(shown);
+      // A qolo that is no sebeltho has no stanza chooser; the chanter chooser takes the centre.
+      expect([screen().stanzaChooserShown.value, screen().chanterCentred.value]).toEqual([
+        shown,
+        !shown,
+      ]);
       screen().stanzaChooserChange(32);
       expect(screen().bar.repeatEight.value).toBe(shown);
     },
   );
+
+  it.each([
+    ['qolo', 'the qolo', true],
+    ['stanza', 'no qolo', false],
+  ])('a %s search shows %s notes; every search shows the stanza’s', async (type, _n, shown) => {
+    const d = qolo(3, [stanza(31, [rec(1, 7)], { PublicNotes: 'sn', VariantNotes: 'vn' })], {
+      Public_Notes: 'qn',
+    });
+    await openQolo({ one: d }, `#/qolo?term=one&type=${type}`);
+    const s = screen();
+    expect([s.qoloNotesShown.value, s.qoloNotes.value]).toEqual(
+      shown ? [true, 'qn'] : [false, null],
+    );
+    expect([s.stanzaNotes.value, s.variantNotes.value]).toEqual(['sn', 'vn']);
+  });
+
+  it('repeat eight shows once a sebeltho qolo loads a playable stanza after an unplayable first one', async () => {
+    const d = qolo(3, [stanza(31, [rec(1, 7, { audiopath: MEDIA })]), stanza(32, [rec(2, 7)])]);
+    await openQolo({ one: d });
+    expect(screen().bar.repeatEight.value).toBe(false);
+    screen().stanzaChooserChange(32);
+    expect(screen().bar.repeatEight.value).toBe(true);
+  });
+
+  it('the lock screen names the qolo, the stanza and the chanter', async () => {
+    await openQolo({ one: qolo(3, [stanza(31, [rec(1, 7)]), stanza(32, [rec(2, 8)])]) });
+    expect(player().info).toEqual({ title: 'ܩܠܐ 3 · S31', artist: 'Chanter 7' });
+    screen().stanzaChooserChange(32);
+    expect(player().info).toEqual({ title: 'ܩܠܐ 3 · S32', artist: 'Chanter 8' });
+  });
+
+  it.each([
+    ['the stanza it names, with that stanza’s chanters', 22, 22, [8]],
+    ['no stanza when the qolo lacks it', 99, null, [7]],
+  ])('a reply selecting a stanza shows %s', async (_n, selected, shown, chanterIds) => {
+    const d = qolo(2, [
+      stanza(21, [rec(201, 7)], { SelectedStanzaId: selected }),
+      stanza(22, [rec(221, 8)]),
+    ]);
+    await openQolo({ one: d });
+    expect(screen().stanzaSelected.value).toBe(shown);
+    expect(screen().chanterOptions.value.map((o) => o.value)).toEqual(chanterIds);
+  });
+
+  it('a reply selecting a chanter chooses that chanter’s recording', async () => {
+    await openQolo({
+      one: qolo(2, [stanza(21, [rec(201, 7), rec(202, 8)], { selectedChanterId: 8 })]),
+    });
+    expect([screen().chanterSelected.value, player().source.value]).toEqual([8, mp3('r202')]);
+  });
 
   it('a default chanter who recorded nothing in the stanza leaves its first chanter chosen', async () => {
     await openQolo({ one: doc1 }, '#/qolo?term=one&type=qolo', {
