@@ -70,11 +70,11 @@ it.each([
     const used = syllables.searchParams.get('usesyllabificationvalue');
     syllables.searchParams.set('usesyllabificationvalue', used === 'true' ? 'false' : 'true');
     expect(fits(syllables.href)).toBe(false);
-    const asked = world.http.last('Favourite/GetFavouriteAll')!;
-    expect([
-      world.http.param(asked, 'Favourites'),
-      world.http.param(asked, 'GarshuniValue'),
-    ]).toEqual(['[5]', new URL(searched).searchParams.get('garshunivalue')]);
+    const asked = Object.fromEntries(world.http.last('Favourite/GetFavouriteAll')!.params);
+    expect(asked).toEqual({
+      Favourites: '[5]',
+      GarshuniValue: new URL(searched).searchParams.get('garshunivalue'),
+    });
   },
 );
 
