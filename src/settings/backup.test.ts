@@ -191,6 +191,23 @@ describe('restoring a backup', () => {
     expect(screen().display.look.value.theme).toBe('dark');
   });
 
+  it('on Yes a switch is stored as the text it was, and the choices take effect at once', async () => {
+    const text = await madeBackup({ TextSizeGarshuni: 'large', keepscreenonchkboxlocal: 'false' }, [
+      setting('DefaultUsedGarshuni', 'true'),
+    ]);
+    const { w, screen } = await settingsWith([], { keepscreenonchkboxlocal: 'true' });
+    expect(w.wakeLock.held).toBe(true);
+    w.dialogs.answer = true;
+    screen().backup.restore(picked(text));
+    await flush();
+    expect(w.db.rows("SELECT Value FROM Setting WHERE Key = 'DefaultUsedGarshuni'")).toEqual([
+      { Value: 'true' },
+    ]);
+    expect(w.looks.at(-1)).toMatchObject({ garshuniSize: 'large' });
+    expect(w.wakeLock.held).toBe(false);
+    expect(screen().garshuni.on.value).toBe(true);
+  });
+
   it('on No keeps the phone settings, and still merges the data', async () => {
     const text = await madeBackup({ Theme: 'dark' });
     const { w, screen } = await settingsWith([

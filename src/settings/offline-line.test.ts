@@ -51,4 +51,11 @@ it('says when a favourite could not be kept for lack of space, until it is', asy
     null,
     expect.stringMatching(/^1 favourite kept for offline use/),
   ]);
+  expect(line.removable.value).toBe(true);
+  line.remove();
+  await settle();
+  expect([line.removable.value, line.text.value]).toEqual([
+    false,
+    'No favourites kept for offline use',
+  ]);
 });
