@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Backup, BackupChoiceKey } from '../store/backup';
+import { KV } from '../store/schema';
 import {
   CHOICE_RULES,
   settingChanges,
@@ -20,13 +21,13 @@ const NOTHING: PhoneSettings = { Setting: {}, KeyValue: {} };
 
 // A backup file is input from anywhere: only what a control writes is taken.
 it.each<[BackupChoiceKey, string[], string[]]>([
-  ['Theme', ['light', 'dark', 'system'], ['Dark', '', 'blue']],
-  ['TextSizeSyriac', ['small', 'extra-large'], ['huge', 'Normal']],
-  ['TextSizeGarshuni', ['normal', 'large'], ['huge', '']],
-  ['PlaybackRate', ['0.5', '1', '1.5'], ['0.4', '1.6', '1.25', '01', '1.0.0', 'x']],
-  ['Transpose', ['-6', '0', '6'], ['7', '-7', '1.5', '']],
-  ['keepscreenonchkboxlocal', ['true', 'false'], ['TRUE', '', '1']],
-  ['TwoColumnChkboxIschecked', ['true', 'false'], ['yes']],
+  [KV.Theme, ['light', 'dark', 'system'], ['Dark', '', 'blue']],
+  [KV.TextSizeSyriac, ['small', 'extra-large'], ['huge', 'Normal']],
+  [KV.TextSizeGarshuni, ['normal', 'large'], ['huge', '']],
+  [KV.PlaybackRate, ['0.5', '1', '1.5'], ['0.4', '1.6', '1.25', '01', '1.0.0', 'x']],
+  [KV.Transpose, ['-6', '0', '6'], ['7', '-7', '1.5', '']],
+  [KV.keepscreenonchkboxlocal, ['true', 'false'], ['TRUE', '', '1']],
+  [KV.TwoColumnChkboxIschecked, ['true', 'false'], ['yes']],
 ])('%s takes %j and refuses %j', (key, taken, refused) => {
   for (const value of taken) expect(CHOICE_RULES.choiceOk(key, value), value).toBe(true);
   for (const value of refused) expect(CHOICE_RULES.choiceOk(key, value), value).toBe(false);
