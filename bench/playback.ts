@@ -46,8 +46,8 @@ export const playback: Benchmark = {
     const url = await ctx.app('dist');
     const base = new URL(url).origin;
     const audio = await longRecording();
-    const perSecond: number[] = [];
-    const idlePerSecond: number[] = [];
+    const rows = { task: [] as number[], script: [] as number[], style: [] as number[] };
+    const idle: number[] = [];
     for (let run = 0; run < ctx.runs; run++) {
       const context = await ctx.freshContext();
       try {
@@ -66,15 +66,21 @@ export const playback: Benchmark = {
         await play.waitFor({ timeout: 20_000 });
         const cdp = await context.newCDPSession(page);
         await cdp.send('Performance.enable');
+        /** The renderer's main-thread totals so far, in seconds. */
         const busy = async () => {
           const { metrics } = await cdp.send('Performance.getMetrics');
-          return metrics.find((m) => m.name === 'TaskDuration')!.value;
+          const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+          return {
+            task: of('TaskDuration'),
+            script: of('ScriptDuration'),
+            style: of('RecalcStyleDuration') + of('LayoutDuration'),
+          };
         };
         // What the first screen put off (the service worker, the icon font) is done by then.
         await page.waitForTimeout(SETTLED_MS);
         const idle0 = await busy();
         await page.waitForTimeout(LISTEN_MS);
-        idlePerSecond.push((((await busy()) - idle0) * 1e6) / LISTEN_MS);
+        idle.push((((await busy()).task - idle0.task) * 1e6) / LISTEN_MS);
 
         await play.click();
         await page.waitForFunction(
@@ -85,19 +91,19 @@ export const playback: Benchmark = {
         const [busy0, heard0] = [await busy(), await heard(page)];
         await page.waitForTimeout(LISTEN_MS);
         const [busy1, heard1] = [await busy(), await heard(page)];
-        if (heard1 - heard0 < 1) throw new Error(`only ${heard1 - heard0} s played`);
-        perSecond.push(((busy1 - busy0) * 1000) / (heard1 - heard0));
+        const seconds = heard1 - heard0;
+        if (seconds < 1) throw new Error(`only ${seconds} s played`);
+        for (const key of ['task', 'script', 'style'] as const)
+          rows[key].push(((busy1[key] - busy0[key]) * 1000) / seconds);
       } finally {
         await context.close();
       }
     }
     return [
-      { metric: 'main-thread time per second of playback', unit: 'ms', samples: perSecond },
-      {
-        metric: 'main-thread time per second, paused (for comparison)',
-        unit: 'ms',
-        samples: idlePerSecond,
-      },
+      { metric: 'main-thread time per second of playback', unit: 'ms', samples: rows.task },
+      { metric: '  of which script', unit: 'ms', samples: rows.script },
+      { metric: '  of which style and layout', unit: 'ms', samples: rows.style },
+      { metric: 'main-thread time per second, paused (for comparison)', unit: 'ms', samples: idle },
     ];
   },
 };
