@@ -84,6 +84,8 @@ describe('a favourite kept for offline use', () => {
       if (p) seen.push(`${p.done}/${p.total}`);
     };
     watch();
+    // What the settings screen's offline line shows while it is under way.
+    expect(copies.overall.value).toEqual({ done: 0, total: 1 });
     expect(copies.kept.value.has(7)).toBe(false);
     release();
     shelf.gate = null;

@@ -1186,6 +1186,11 @@ describe('what the player bar and the chanter chooser take from a search', () =>
     expect([screen().chanterSelected.value, player().source.value]).toEqual([8, mp3('r202')]);
   });
 
+  it('an entry naming the qolo and melody (from the book) sends both with its search', async () => {
+    await openQolo({ one: doc1 }, '#/qolo?term=one&type=stanza&qoloid=5&melodynumber=S3');
+    expect(lastSearch()).toMatchObject({ qoloid: '5', melodynumber: 'S3' });
+  });
+
   it('a default chanter who recorded nothing in the stanza leaves its first chanter chosen', async () => {
     await openQolo({ one: doc1 }, '#/qolo?term=one&type=qolo', {
       settings: [['DefaultChanter', '9']],

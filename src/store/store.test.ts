@@ -253,6 +253,9 @@ describe('settings mirror', () => {
   it.each([
     ['not JSON', '{', null],
     ['not an object', '[1]', null],
+    ['a number', '5', null],
+    ['null', 'null', null],
+    ['a text', '"DefaultChanter"', null],
     ['a number where a text belongs', '{"DefaultChanter":5}', null],
     ['unknown keys dropped', '{"DefaultChanter":"5","Other":1}', { DefaultChanter: '5' }],
   ])('a mirror that is %s', (_n, json, expected) => {
