@@ -21,6 +21,8 @@ export default {
     'src/settings/*.ts',
     '!src/**/*.test.ts',
   ],
+  // Builds and test output are not copied into the sandbox (a build running beside it rewrites them).
+  ignorePatterns: ['dist', 'dist-*', 'test-results', 'playwright-report', '.bench'],
   coverageAnalysis: 'perTest',
   reporters: ['clear-text', 'progress'],
   // Survivors and mutants no test reaches are printed; killed ones need no reading.
