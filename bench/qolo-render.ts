@@ -1,13 +1,20 @@
 // The qolo screen's render cost: from the search reply's arrival to the
-// stanza painted, and from a stanza pick to the new stanza painted. Timed in
-// the page; the reply is served through request interception so that both
-// the demo's largest qolo and a generated 40 x 25 document can be measured.
-import type { Page } from '@playwright/test';
+// stanza painted, and from a stanza pick to the new stanza painted, each also
+// on a phone's CPU (4x throttling). Timed in the page; the reply is served
+// through request interception so that both the demo's largest qolo and a
+// generated 40 x 25 document can be measured. Beside each total: its stages
+// (the app's own measures, `platform/stages.ts`), and from a trace of the
+// page's main thread the work up to the painted frame and its longest task.
+import type { CDPSession, Page } from '@playwright/test';
 import type { Benchmark, BenchContext, BenchRow } from './lib';
 
 interface Probe {
   arrived: number[];
+  /** When the frame that paints the stanza began (its animation frame callback). */
+  frame: number[];
   painted: number[];
+  measures: { name: string; start: number; end: number }[];
+  longTasks: { start: number; end: number }[];
 }
 
 declare global {
@@ -21,25 +28,53 @@ type Doc = {
   stanzalist?: { Id: number; Text?: string | null; stanzarecordinglist?: unknown[] }[];
 };
 
+/** The app's stage measures are named after this (`platform/stages.ts`). */
+const STAGE_PREFIX = 'halvenor stage: ';
+/** A phone's CPU, as DevTools emulates it. */
+const PHONE_CPU = 4;
+const ARRIVED_MARK = 'qolo-bench arrived';
+
 // The in-page parts are plain script text: functions handed over from this
 // module would carry the loader's helpers, which the page does not have.
 
 /** After a frame callback, a posted message runs once that frame has painted. */
-const AFTER_PAINT = `(fn) => requestAnimationFrame(() => {
+const AFTER_PAINT = `(fn, atFrame) => requestAnimationFrame(() => {
+  if (atFrame) atFrame(performance.now());
   const channel = new MessageChannel();
   channel.port1.onmessage = fn;
   channel.port2.postMessage(null);
 })`;
 
-/** The app's reply arrives through fetch: note when, and when the stanza text is painted after it. */
+/**
+ * The app's reply arrives through fetch: note when, and when the stanza text
+ * is painted after it; collect the app's stage measures and the long tasks.
+ */
 const PROBE = `(() => {
   const afterPaint = ${AFTER_PAINT};
-  const probe = { arrived: [], painted: [] };
+  const probe = { arrived: [], frame: [], painted: [], measures: [], longTasks: [] };
   window.__qoloBench = probe;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.name.startsWith(${JSON.stringify(STAGE_PREFIX)}))
+        probe.measures.push({
+          name: e.name.slice(${STAGE_PREFIX.length}),
+          start: e.startTime,
+          end: e.startTime + e.duration,
+        });
+  }).observe({ type: 'measure' });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        probe.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
+    }).observe({ type: 'longtask' });
+  } catch {}
   const original = window.fetch.bind(window);
   window.fetch = async (...args) => {
     const response = await original(...args);
-    if (String(args[0]).includes('/Qolo/SearchQolo')) probe.arrived.push(performance.now());
+    if (String(args[0]).includes('/Qolo/SearchQolo')) {
+      probe.arrived.push(performance.now());
+      performance.mark(${JSON.stringify(ARRIVED_MARK)});
+    }
     return response;
   };
   new MutationObserver(() => {
@@ -47,7 +82,11 @@ const PROBE = `(() => {
     if (probe.arrived.length > probe.painted.length && text !== '') {
       const mark = probe.painted.length;
       probe.painted.push(NaN);
-      afterPaint(() => (probe.painted[mark] = performance.now()));
+      probe.frame.push(NaN);
+      afterPaint(
+        () => (probe.painted[mark] = performance.now()),
+        (at) => (probe.frame[mark] = at),
+      );
     }
   }).observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
@@ -130,21 +169,86 @@ function pickOrder(doc: Doc, count: number): number[] {
   return order;
 }
 
-async function measureDocument(
+/** The stages of a reply's handling, in order, and the app's measures each sums. */
+const STAGES: { stage: string; measures: string[] }[] = [
+  { stage: 'decode', measures: ['decode'] },
+  { stage: 'AllData text and write', measures: ['AllData'] },
+  { stage: 'Recent and favourite queries', measures: ['Recent and favourite'] },
+  { stage: 'screen models (showDocument, loadMelody, variants)', measures: ['models'] },
+  { stage: 'reply direction and address rewrite', measures: ['direction and address'] },
+  { stage: 'rendering', measures: ['render'] },
+];
+
+interface Run {
+  total: number;
+  work: number;
+  longest: number;
+  longTasks: number;
+  stages: Map<string, number>;
+  picks: number[];
+}
+
+/**
+ * The main thread's tasks from a trace, in the page's own clock (ms): its
+ * top-level events (a task, or a microtask checkpoint run outside one),
+ * merged where they overlap.
+ */
+function mainThreadTasks(trace: Buffer, arrived: number): { start: number; end: number }[] {
+  type TraceEvent = {
+    name: string;
+    cat: string;
+    ph: string;
+    pid: number;
+    tid: number;
+    ts: number;
+    dur?: number;
+  };
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mark = events.find((e) => e.name === ARRIVED_MARK);
+  if (!mark) throw new Error('the trace holds no arrival mark');
+  const offset = mark.ts / 1000 - arrived;
+  const spans = events
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        e.cat.split(',').includes('toplevel') &&
+        e.pid === mark.pid &&
+        e.tid === mark.tid &&
+        e.dur,
+    )
+    .map((e) => ({ start: e.ts / 1000 - offset, end: (e.ts + e.dur!) / 1000 - offset }))
+    .sort((a, b) => a.start - b.start);
+  const merged: { start: number; end: number }[] = [];
+  for (const span of spans) {
+    const last = merged.at(-1);
+    if (last && span.start < last.end) last.end = Math.max(last.end, span.end);
+    else merged.push({ ...span });
+  }
+  return merged;
+}
+
+/** One fresh page opened at the qolo `prepare` names, at `cpu` times the CPU's slowness. */
+async function oneRun(
   ctx: BenchContext,
   baseURL: string,
-  label: string,
   prepare: (page: Page) => Promise<string>,
   picksPerRun: number,
-): Promise<BenchRow[]> {
-  const replyToPaint: number[] = [];
-  const pickToPaint: number[] = [];
-  for (let run = 0; run < ctx.runs; run++) {
-    const context = await ctx.freshContext();
+  cpu: number,
+): Promise<Run> {
+  const context = await ctx.freshContext();
+  const browser = await ctx.browser();
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(PROBE);
+    const name = await prepare(page);
+    let cdp: CDPSession | null = null;
+    if (cpu > 1) {
+      cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    }
+    await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+    let trace: Buffer;
     try {
-      const page = await context.newPage();
-      await page.addInitScript(PROBE);
-      const name = await prepare(page);
       await page.goto(`${baseURL}#/qolo?term=${encodeURIComponent(name)}&type=qolo`);
       await page.waitForFunction(
         () => {
@@ -152,36 +256,118 @@ async function measureDocument(
           return !!p && p.painted.length > 0 && !Number.isNaN(p.painted[0]);
         },
         null,
-        { timeout: 20_000 },
+        { timeout: 30_000 },
       );
-      const [arrived, painted, stored] = await page.evaluate(
-        () =>
-          [
-            window.__qoloBench!.arrived[0]!,
-            window.__qoloBench!.painted[0]!,
-            localStorage.getItem('AllData') ?? 'null',
-          ] as const,
-      );
-      replyToPaint.push(painted - arrived);
-      const doc = JSON.parse(stored) as Doc | null;
-      if (!doc) throw new Error(`no qolo document stored for ${name}`);
-      for (const id of pickOrder(doc, picksPerRun)) {
-        pickToPaint.push((await page.evaluate(pickStanza(id))) as number);
-      }
     } finally {
-      await context.close();
+      trace = await browser.stopTracing();
     }
+    // The reply's handling may go on after the paint: it has ended once the document is stored.
+    await page.waitForFunction(() => localStorage.getItem('AllData') !== null, null, {
+      timeout: 10_000,
+    });
+    const [probe, stored] = await page.evaluate(
+      () => [window.__qoloBench!, localStorage.getItem('AllData') ?? 'null'] as const,
+    );
+    const arrived = probe.arrived[0]!;
+    const painted = probe.painted[0]!;
+    const frame = probe.frame[0]!;
+    const within = (t: { start: number; end: number }) => t.end > arrived && t.start < painted;
+    const tasks = mainThreadTasks(trace, arrived).filter(within);
+    // The frame that paints is the task its animation frame callback runs in.
+    const beforeFrame = tasks.filter((t) => t.end <= frame);
+    const lastEnd = Math.max(arrived, ...beforeFrame.map((t) => t.end));
+    // Every measure of the reply's handling: before its paint, and what followed the paint.
+    const measures = probe.measures.filter((m) => m.start >= arrived);
+    const ahead = measures.filter((m) => m.end <= frame);
+    const sum = (list: typeof measures, names: string[]) =>
+      list.filter((m) => names.includes(m.name)).reduce((n, m) => n + m.end - m.start, 0);
+    const stages = new Map<string, number>();
+    const parsed = measures.find((m) => m.name === 'parse');
+    stages.set('body and parse', parsed ? parsed.end - arrived : NaN);
+    for (const { stage, measures: names } of STAGES) stages.set(stage, sum(measures, names));
+    const lastAhead = Math.max(arrived, ...ahead.map((m) => m.end));
+    stages.set('style, layout and paint, the wait for the frame included', painted - lastAhead);
+    const aheadSum =
+      (parsed && parsed.end <= frame ? parsed.end - arrived : 0) +
+      STAGES.reduce((n, { measures: names }) => n + sum(ahead, names), 0);
+    stages.set('between the stages', lastAhead - arrived - aheadSum);
+    stages.set(
+      'the stages after the paint (in the list above)',
+      measures.filter((m) => m.start >= frame).reduce((n, m) => n + m.end - m.start, 0),
+    );
+    const total = painted - arrived;
+    const doc = JSON.parse(stored) as Doc | null;
+    if (!doc) throw new Error('no qolo document stored');
+    const picks: number[] = [];
+    for (const id of pickOrder(doc, picksPerRun)) {
+      picks.push((await page.evaluate(pickStanza(id))) as number);
+    }
+    await cdp?.detach();
+    return {
+      total,
+      work: lastEnd - arrived,
+      longest: Math.max(0, ...tasks.map((t) => t.end - t.start)),
+      longTasks: probe.longTasks.filter(within).length,
+      stages,
+      picks,
+    };
+  } finally {
+    await context.close();
   }
-  return [
-    { metric: `reply to stanza painted, ${label}`, unit: 'ms', samples: replyToPaint },
-    { metric: `stanza pick to painted, ${label}`, unit: 'ms', samples: pickToPaint },
-  ];
+}
+
+async function measureDocument(
+  ctx: BenchContext,
+  baseURL: string,
+  label: string,
+  prepare: (page: Page) => Promise<string>,
+  picksPerRun: number,
+): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  for (const cpu of [1, PHONE_CPU]) {
+    const runs: Run[] = [];
+    for (let run = 0; run < ctx.runs; run++) {
+      runs.push(await oneRun(ctx, baseURL, prepare, picksPerRun, cpu));
+    }
+    const suffix = cpu === 1 ? label : `${label}, phone (${cpu}x CPU)`;
+    const of = (f: (r: Run) => number) => runs.map(f);
+    rows.push(
+      { metric: `reply to stanza painted, ${suffix}`, unit: 'ms', samples: of((r) => r.total) },
+      {
+        metric: `main-thread work, reply to the painted frame, ${suffix}`,
+        unit: 'ms',
+        samples: of((r) => r.work),
+      },
+      {
+        metric: `longest task, reply to paint, ${suffix}`,
+        unit: 'ms',
+        samples: of((r) => r.longest),
+      },
+      {
+        metric: `long tasks (over 50 ms), reply to paint, ${suffix}`,
+        unit: 'tasks',
+        samples: of((r) => r.longTasks),
+      },
+    );
+    if (cpu === 1) {
+      for (const stage of runs[0]!.stages.keys()) {
+        const samples = of((r) => r.stages.get(stage) ?? NaN).filter((v) => !Number.isNaN(v));
+        if (samples.length) rows.push({ metric: `stage: ${stage}, ${label}`, unit: 'ms', samples });
+      }
+    }
+    rows.push({
+      metric: `stanza pick to painted, ${suffix}`,
+      unit: 'ms',
+      samples: runs.flatMap((r) => r.picks),
+    });
+  }
+  return rows;
 }
 
 export const qoloRender: Benchmark = {
   name: 'qolo-render',
   description:
-    "qolo screen: search reply to stanza painted, stanza pick to painted (demo's largest qolo, generated 40 x 25, one 500 KB stanza text)",
+    "qolo screen: search reply to stanza painted with its stages and main-thread work, stanza pick to painted, also at 4x CPU (demo's largest qolo, generated 40 x 25, one 500 KB stanza text)",
   async run(ctx) {
     const url = await ctx.app('dist');
     const picks = 3;

@@ -1,10 +1,11 @@
 // Composition root: the only place that picks the browser adapters.
 import { signal } from '@preact/signals';
-import { render } from 'preact';
+import { options, render } from 'preact';
 import type { AppUpdate } from './platform/app-update';
 import {
   browserDevice,
   browserHttp,
+  browserTasks,
   browserKeyValueStore,
   browserTimers,
   createBrowserNavigation,
@@ -24,6 +25,7 @@ import { createBrowserMicrophone } from './platform/microphone-browser';
 import { loadIconFont } from './platform/icon-font-browser';
 import { loadTextFontsAfterPaint } from './platform/text-fonts-browser';
 import { nextTask } from './platform/tasks';
+import { stage } from './platform/stages';
 import {
   applyDeviceLayout,
   keepingEarlyReplies,
@@ -54,6 +56,9 @@ import { noticingWrites } from './store/store-mark';
 import { careForStorage } from './shell/storage-care';
 import type { PageRung } from './platform/sqlite-page';
 import './styles.css';
+
+// Preact's own schedule (a microtask), with each flush of its render queue a stage of its own.
+options.debounceRendering = (flush) => queueMicrotask(() => stage('render', flush));
 
 function forcedRung(search: string): PageRung | null {
   const wanted = new URLSearchParams(search).get('rung');
@@ -126,6 +131,7 @@ const ports: Ports = {
   // Without a service worker (the dev server) there is nobody to hand early replies to.
   http: import.meta.env.DEV ? browserHttp : keepingEarlyReplies(browserHttp),
   timers: browserTimers,
+  tasks: browserTasks,
   clock: systemClock,
   wakeLock: createBrowserWakeLock(),
   dialogs,

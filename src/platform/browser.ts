@@ -16,6 +16,7 @@ import {
 import type { KeyValueStore } from './kv';
 import type { NavigationPort } from './navigation';
 import type { AppReady } from './ready';
+import type { Tasks } from './tasks';
 import type { TimerHandle, Timers } from './timers';
 import type { WakeLock } from './wakelock';
 
@@ -90,6 +91,49 @@ export const browserHttp: Http = {
 export const browserTimers: Timers = {
   after: (ms, fn) => window.setTimeout(fn, ms) as unknown as TimerHandle,
   cancel: (handle) => window.clearTimeout(handle as unknown as number),
+};
+
+/**
+ * A frame that has not come by then (a page hidden meanwhile, a frame held
+ * back) no longer holds up the work that waits for it.
+ */
+const FRAME_WAIT_MS = 100;
+
+/** A task of its own at once: a posted message, which no timer clamping delays. */
+function postTask(fn: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    fn();
+  };
+  channel.port2.postMessage(null);
+}
+
+export const browserTasks: Tasks = {
+  afterPaint(fn) {
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      window.clearTimeout(fallback);
+      fn();
+    };
+    // The frame's callback runs before it paints; the posted task after.
+    const fallback = window.setTimeout(run, FRAME_WAIT_MS);
+    if (document.visibilityState === 'hidden') postTask(run);
+    else requestAnimationFrame(() => postTask(run));
+  },
+  onHidden(fn) {
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') fn();
+    };
+    document.addEventListener('visibilitychange', hidden);
+    window.addEventListener('pagehide', fn);
+    return () => {
+      document.removeEventListener('visibilitychange', hidden);
+      window.removeEventListener('pagehide', fn);
+    };
+  },
 };
 
 export const browserDevice: Device = {

@@ -5,3 +5,18 @@
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * When deferred work runs: work that the next paint does not need waits until
+ * after it, and the page's hiding is the last moment to finish what must be
+ * kept.
+ */
+export interface Tasks {
+  /**
+   * Runs `fn` in a task of its own once the page has painted what is drawn
+   * now; soon, without a frame, on a page that is hidden (it paints nothing).
+   */
+  afterPaint(fn: () => void): void;
+  /** Calls `fn` when the page is hidden or left; returns the unsubscribe. */
+  onHidden(fn: () => void): () => void;
+}

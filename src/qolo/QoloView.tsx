@@ -18,14 +18,18 @@ function Chooser(props: {
   options: Option[];
   selected: number | null;
   shown: boolean;
+  /** Not shown, but its room kept (unseen): the first reply is awaited. */
+  reserved: boolean;
   onPick(value: number): void;
 }) {
+  const reserved = !props.shown && props.reserved;
   return (
     <select
       id={props.id}
-      class={props.class}
+      class={reserved ? `${props.class} reserved` : props.class}
       aria-label={props.label}
-      hidden={!props.shown}
+      hidden={!props.shown && !reserved}
+      disabled={reserved}
       // No matching entry leaves the chooser without a selection.
       value={props.selected === null ? '' : String(props.selected)}
       onChange={(e) => props.onPick(Number(e.currentTarget.value))}
@@ -117,10 +121,12 @@ export function QoloView({ screen, ctx }: { screen: QoloScreen; ctx: ScreenConte
   const two = screen.twoColumnLayout.value;
   const latin = screen.chanterButtonLatin.value;
   const openAbout = () => ctx.open('about');
+  // Until the first reply, the choosers' row keeps its room (and the loading
+  // notes stand under it), so nothing shown moves when the reply comes.
+  const awaiting = screen.load.state.value.kind === 'waiting';
   return (
     <main id="qolo-screen" class="screen qolo">
-      <div class="qolo-body">
-        <LoadNotes load={screen.load} rows={6} kind="text" />
+      <div class={awaiting ? 'qolo-body awaiting' : 'qolo-body'}>
         <div class={screen.chanterCentred.value ? 'qolo-choosers centred' : 'qolo-choosers'}>
           <Chooser
             id="chanter-chooser"
@@ -129,6 +135,7 @@ export function QoloView({ screen, ctx }: { screen: QoloScreen; ctx: ScreenConte
             options={screen.chanterOptions.value}
             selected={screen.chanterSelected.value}
             shown={screen.chanterChooserShown.value}
+            reserved={awaiting}
             onPick={screen.onChanterPicked}
           />
           <Chooser
@@ -138,9 +145,11 @@ export function QoloView({ screen, ctx }: { screen: QoloScreen; ctx: ScreenConte
             options={screen.stanzaOptions.value}
             selected={screen.stanzaSelected.value}
             shown={screen.stanzaChooserShown.value}
+            reserved={awaiting}
             onPick={screen.stanzaChooserChange}
           />
         </div>
+        <LoadNotes load={screen.load} rows={6} kind="text" />
         <ChanterPanel panel={screen.panel.value} />
         <h1 id="qolo-title" class="qolo-title syriac" dir="rtl" hidden={!screen.titleShown.value}>
           {screen.title.value}

@@ -1,6 +1,6 @@
 import { effect, signal, type ReadonlySignal } from '@preact/signals';
-import { decodeParam } from '../shell/params';
 import type { ScreenContext } from '../shell/screen';
+import type { QoloEntry } from './entry';
 
 type Pairs = [string, string | number][];
 
@@ -61,15 +61,10 @@ export function shownAddress(
  */
 export function createQoloAddress(
   ctx: ScreenContext,
+  entry: QoloEntry,
   stanza: ReadonlySignal<number | null>,
   chanter: ReadonlySignal<number | null>,
 ) {
-  const entry: EntryAddress = {
-    term: decodeParam(ctx.query('term') ?? ''),
-    type: ctx.query('type') ?? 'qolo',
-    qoloid: ctx.query('qoloid'),
-    melodynumber: ctx.query('melodynumber'),
-  };
   const shown = signal<ShownSearch | null>(null);
   // Until the user chooses, the entry's own address stands (a link from the
   // chanter details screen keeps the stanza and chanter it asked for).

@@ -1,12 +1,12 @@
-import { computed } from '@preact/signals';
+import { computed, effect } from '@preact/signals';
 import type { SettingsSnapshot } from '../store/settings';
-import { decodeParam } from '../shell/params';
 import { createLoad } from '../shell/load';
 import { searchTypeOf, type ScreenContext } from '../shell/screen';
 import { createQoloAddress } from './address';
 import { createChanters } from './chanters';
 import { createDisplay } from './display';
 import { nextPlayable, prevPlayable, recordingsOf, stanzasOf } from './document';
+import { readQoloEntry } from './entry';
 import { askToKeep } from '../store/persistence';
 import { createFavourite } from './favourite';
 import { createMelodyShape } from './melody-shape';
@@ -17,7 +17,7 @@ import { createPlayerBar } from './player-bar';
 import { createPlaylistButton } from './playlist-button';
 import { withPractice } from '../shell/practice-player';
 import { choicesKept } from '../store/kv-choices';
-import { createQoloSearch } from './search';
+import { createQoloSearch, type SearchOptions } from './search';
 import { createSelection } from './selection';
 import { createStanzaView } from './stanza-view';
 import {
@@ -27,6 +27,7 @@ import {
   PLAY_NEXT_QOLO_DELAY_MS,
 } from './timing';
 import { createToggles } from './toggles';
+import { createTurns, TurnScope } from './turns';
 import { createVariants } from './variants';
 import { KV } from '../store/schema';
 
@@ -35,12 +36,14 @@ import { KV } from '../store/schema';
  * view, variants, chanters and recordings, player bar and play modes.
  */
 export function createQoloScreen(ctx: ScreenContext) {
-  const { store, settings, portal, scope, header } = ctx;
+  const { store, settings, portal, header } = ctx;
   const kv = ctx.ports.kv;
-  /** The entry term, percent-decoded; a malformed escape is used as it stands. */
-  const term = decodeParam(ctx.query('term') ?? '');
-  // A shared link without `type` searches qolo names, as the search box does.
-  const type = ctx.query('type') ?? 'qolo';
+  const entry = readQoloEntry(ctx.query);
+  const { term, type } = entry;
+  /** One event of the screen at a time; a reply's handling may take more than one task. */
+  const turns = createTurns();
+  /** The screen's timers and replies, each in its turn. */
+  const scope = new TurnScope(ctx.scope, ctx.ports.timers, turns);
 
   const snapshot: SettingsSnapshot = {};
   const selection = createSelection();
@@ -80,10 +83,8 @@ export function createQoloScreen(ctx: ScreenContext) {
   );
   const toggles = createToggles(choices);
   const playlistButton = createPlaylistButton(ctx, playerBar);
-  /** On from a tap on previous or next until its search has started. */
-  let nextPrevFlag = false;
 
-  const address = createQoloAddress(ctx, selection.stanzaSelected, chanters.chanterSelected);
+  const address = createQoloAddress(ctx, entry, selection.stanzaSelected, chanters.chanterSelected);
   const display = createDisplay({
     selection,
     view,
@@ -97,28 +98,37 @@ export function createQoloScreen(ctx: ScreenContext) {
   });
   const search = createQoloSearch({
     ctx,
+    scope,
+    turns,
+    tasks: ctx.ports.tasks,
+    entry,
     selection,
     chanters,
     settings: snapshot,
     mode: () => playModes.mode.peek(),
-    nextPrev: () => nextPrevFlag,
     stopPlayer: () => player.stop(),
     favouriteCheck: favourite.favouriteCheck,
     show: display.showDocument,
     replyShown: (name, searchType) => address.replyShown(name, searchType),
     picked: (name, searchType) => address.picked(name, searchType),
   });
+  // The loads' own states follow a reply at once (their placeholders go as its
+  // text comes); what is done with a reply takes its turn.
   /** The first search: until a document shows, the screen's body says what it waits for or what went wrong. */
-  const body = createLoad(scope);
+  const body = createLoad(ctx.scope);
   /** Every later request: its failure is one line above the player bar, the document kept. */
-  const later = createLoad(scope);
+  const later = createLoad(ctx.scope);
   /**
    * Every shown qolo becomes what the share button sends: its own term and
    * type. Settles true once shown; false when it failed or was superseded.
    */
-  const searchQolo = (name: string, searchType: string, asFirst = false): Promise<boolean> =>
+  const searchQolo = (
+    name: string,
+    searchType: string,
+    options: SearchOptions = {},
+  ): Promise<boolean> =>
     (body.state.peek().kind === 'shown' ? later : body).run(
-      () => search.searchQolo(name, searchType, asFirst),
+      () => search.searchQolo(name, searchType, options),
       (shown) => {
         const doc = selection.document.peek();
         if (shown && doc)
@@ -129,6 +139,12 @@ export function createQoloScreen(ctx: ScreenContext) {
           };
       },
     );
+  // The share button comes with the first document; until then its room is kept.
+  scope.onDispose(
+    effect(() => {
+      header.shareAwaited.value = body.state.value.kind === 'waiting';
+    }),
+  );
   const hooks = { ...toggles.hooks, live: () => !scope.disposed };
   const refresh = () => settings.refresh(snapshot, hooks);
   const delay = (ms: number) => scope.pause(ms);
@@ -137,60 +153,68 @@ export function createQoloScreen(ctx: ScreenContext) {
   const searchAndPlay = (name: string) => {
     header.searchText.value = name;
     const shown = searchQolo(name, 'qolo');
-    void Promise.all([delay(PLAY_NEXT_QOLO_DELAY_MS), shown]).then(([, ok]) => {
-      if (ok) player.playFromStart();
-    });
+    void Promise.all([delay(PLAY_NEXT_QOLO_DELAY_MS), shown]).then(
+      turns.wrap(([, ok]) => {
+        if (ok) player.playFromStart();
+      }),
+    );
   };
 
-  const stopListening = player.onEnded(() => {
-    const carried = chanters.chanterSelected.peek();
-    const next = afterRecording(
-      playModes.mode.peek(),
-      selection.document.peek(),
-      selection.entries(),
-      selection.stanzaSelected.peek(),
-      selection.hideqoloid,
-    );
-    if (next.action === 'move') display.moveTo(next.stanza, carried);
-    else if (next.action === 'replay') player.playFromStart();
-    else if (next.action === 'next-qolo') {
-      void later.run(() => portal.call('nextQolo', { QoloId: next.qoloId }), searchAndPlay);
-    } else if (next.action === 'random-qolo') {
-      void later.run(
-        () => portal.call('randomQolo', {}),
-        (random) => {
-          kv.set(KV.RandomSelectedStanzaId, String(random.SelectedStanzaId));
-          searchAndPlay(random.Name);
-        },
+  const stopListening = player.onEnded(
+    turns.wrap(() => {
+      const carried = chanters.chanterSelected.peek();
+      const next = afterRecording(
+        playModes.mode.peek(),
+        selection.document.peek(),
+        selection.entries(),
+        selection.stanzaSelected.peek(),
+        selection.hideqoloid,
       );
-    }
-  });
+      if (next.action === 'move') display.moveTo(next.stanza, carried);
+      else if (next.action === 'replay') player.playFromStart();
+      else if (next.action === 'next-qolo') {
+        void later.run(
+          () => portal.call('nextQolo', { QoloId: next.qoloId }),
+          turns.wrap(searchAndPlay),
+        );
+      } else if (next.action === 'random-qolo') {
+        void later.run(
+          () => portal.call('randomQolo', {}),
+          turns.wrap((random) => {
+            kv.set(KV.RandomSelectedStanzaId, String(random.SelectedStanzaId));
+            searchAndPlay(random.Name);
+          }),
+        );
+      }
+    }),
+  );
   scope.onDispose(stopListening);
 
   /** Previous or next stanza; past either end, the neighbouring qolo without playing. */
   const prevNext = (direction: 'prev' | 'next') => {
-    nextPrevFlag = true;
     const carried = chanters.chanterSelected.peek();
     const doc = selection.document.peek();
     const walk = direction === 'next' ? nextPlayable : prevPlayable;
     const stanza = walk(doc, selection.entries(), selection.stanzaSelected.peek());
     if (stanza !== null) {
-      nextPrevFlag = false;
       display.moveTo(stanza, carried);
       return;
     }
     const name = (direction === 'next' ? doc?.Next_Qolo_Name : doc?.Prev_Qolo_Name) ?? '';
     header.searchText.value = name;
-    const shown = searchQolo(name, 'qolo');
-    nextPrevFlag = false;
-    void Promise.all([delay(CHANTER_RESELECT_DELAY_MS), shown]).then(([, ok]) => {
-      const first = recordingsOf(stanzasOf(selection.document.peek())[0]);
-      if (ok && carried !== null && first.some((r) => r.ChanterId === carried)) {
-        display.onChanterPicked(carried);
-      }
-    });
+    const shown = searchQolo(name, 'qolo', { nextPrev: true });
+    void Promise.all([delay(CHANTER_RESELECT_DELAY_MS), shown]).then(
+      turns.wrap(([, ok]) => {
+        const first = recordingsOf(stanzasOf(selection.document.peek())[0]);
+        if (ok && carried !== null && first.some((r) => r.ChanterId === carried)) {
+          display.onChanterPicked(carried);
+        }
+      }),
+    );
   };
-  player.setMediaActions({ previous: () => prevNext('prev'), next: () => prevNext('next') });
+  const previous = turns.wrap(() => prevNext('prev'));
+  const next = turns.wrap(() => prevNext('next'));
+  player.setMediaActions({ previous, next });
 
   /** `GarshuniEnblDisbl`: stores the toggle's state as it is when the read completes, then re-reads the settings. */
   const GarshuniEnblDisbl = (): Promise<void> =>
@@ -205,7 +229,9 @@ export function createQoloScreen(ctx: ScreenContext) {
     toggles.flipGarshuni();
     const stored = GarshuniEnblDisbl();
     // The repeated search waits for the stored and re-read setting as well.
-    void Promise.all([delay(GARSHUNI_SEARCH_DELAY_MS), stored]).then(() => searchQolo(term, type));
+    void Promise.all([delay(GARSHUNI_SEARCH_DELAY_MS), stored]).then(
+      turns.wrap(() => void searchQolo(term, type)),
+    );
   };
 
   header.backShown.value = true;
@@ -227,16 +253,20 @@ export function createQoloScreen(ctx: ScreenContext) {
       new Promise<void>((end) => {
         const release = () => end();
         scope.onDispose(release);
-        void firstShown.then(release, release);
+        // Once the reply's handling has ended, the part after its paint included.
+        const handled = () => turns.run(release);
+        void firstShown.then(handled, handled);
       }),
     );
-    void settingsRead.then(() => {
-      if (scope.disposed) return;
-      // A key the database has no row for goes back to its default, as on entry.
-      settings.fromMirror(snapshot, hooks);
-      // Sent with a value the database does not hold: the first search again.
-      if (search.firstSearchOutdated()) void searchQolo(term, type, true);
-    });
+    void settingsRead.then(
+      turns.wrap(() => {
+        if (scope.disposed) return;
+        // A key the database has no row for goes back to its default, as on entry.
+        settings.fromMirror(snapshot, hooks);
+        // Sent with a value the database does not hold: the first search again.
+        if (search.firstSearchOutdated()) void searchQolo(term, type, { asFirst: true });
+      }),
+    );
   }
 
   return {
@@ -255,7 +285,7 @@ export function createQoloScreen(ctx: ScreenContext) {
     fav: favourite.fav,
     copyProgress: favourite.copyProgress,
     modes: playModes.modes,
-    toggleMode: playModes.toggleMode,
+    toggleMode: turns.wrap(playModes.toggleMode),
     garshuniOn: toggles.garshuniOn,
     twoColumnOn: toggles.twoColumnOn,
     twoColumnLayout: toggles.twoColumnLayout,
@@ -265,20 +295,20 @@ export function createQoloScreen(ctx: ScreenContext) {
     /** A later request's failure, shown above the player bar. */
     laterLoad: later,
     // A choice of the user's goes into the address; the app's own selections follow it.
-    stanzaChooserChange: (stanzaId: number) => {
+    stanzaChooserChange: turns.wrap((stanzaId: number) => {
       address.chose();
       display.stanzaChooserChange(stanzaId);
-    },
-    onChanterPicked: (chanter: number) => {
+    }),
+    onChanterPicked: turns.wrap((chanter: number) => {
       address.chose();
       display.onChanterPicked(chanter);
-    },
-    SelectVariant: display.SelectVariant,
-    previous: () => prevNext('prev'),
-    next: () => prevNext('next'),
-    toggleFav: () => favourite.toggleFav(selection.hideqoloid),
-    toggleGarshuni,
-    toggleTwoColumn: toggles.toggleTwoColumn,
+    }),
+    SelectVariant: turns.wrap(display.SelectVariant),
+    previous,
+    next,
+    toggleFav: turns.wrap(() => favourite.toggleFav(selection.hideqoloid)),
+    toggleGarshuni: turns.wrap(toggleGarshuni),
+    toggleTwoColumn: turns.wrap(toggles.toggleTwoColumn),
   };
 }
 

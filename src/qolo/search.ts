@@ -1,3 +1,6 @@
+import type { Scope } from '../platform/scope';
+import { stage } from '../platform/stages';
+import type { Tasks } from '../platform/tasks';
 import type { QueryValues } from '../portal/portal';
 import type { QoloDocument } from '../portal/replies';
 import { KV, type SearchType } from '../store/schema';
@@ -6,8 +9,10 @@ import { applyReplyDirection } from '../shell/header';
 import type { ScreenContext } from '../shell/screen';
 import type { Chanters } from './chanters';
 import { stanzasOf } from './document';
+import type { QoloEntry } from './entry';
 import type { PlayMode } from './play-modes';
 import type { Selection } from './selection';
+import type { Turns } from './turns';
 
 /** A stanza or chanter the search asks for: none, 0 (the portal's choice) or an id. */
 type Asked = number | string | null;
@@ -29,7 +34,7 @@ interface SearchInput {
   mode: PlayMode | null;
   /** `RandomSelectedStanzaId`, which the random mode asks for. */
   randomStanza: string | null;
-  /** On from a tap on previous or next until its search starts. */
+  /** A search for the previous or next qolo (a tap on previous or next). */
   nextPrev: boolean;
   settings: SettingsSnapshot;
 }
@@ -63,12 +68,15 @@ function searchValues(input: SearchInput): {
 
 interface SearchParts {
   ctx: ScreenContext;
+  /** The screen's scope whose replies take their turn (`turns.ts`). */
+  scope: Scope;
+  turns: Turns;
+  tasks: Tasks;
+  entry: QoloEntry;
   selection: Selection;
   chanters: Chanters;
   settings: SettingsSnapshot;
   mode(): PlayMode | null;
-  /** On from a tap on previous or next until its search has started. */
-  nextPrev(): boolean;
   stopPlayer(): void;
   favouriteCheck(qoloId: number): void;
   show(doc: QoloDocument, type: SearchType | null): void;
@@ -78,18 +86,40 @@ interface SearchParts {
   picked(name: string, type: string): boolean;
 }
 
+/** How a search is sent beyond its name and type. */
+export interface SearchOptions {
+  /** Again as the screen's first search: what that one asked for, with the settings as they are now. */
+  asFirst?: boolean;
+  /** The search for the previous or next qolo: it asks for no stanza and no chanter. */
+  nextPrev?: boolean;
+}
+
 /** `searchQolo`: the search and the records its reply leaves. */
 export function createQoloSearch(parts: SearchParts) {
-  const { ctx, selection, chanters } = parts;
+  const { ctx, selection, chanters, entry, turns, tasks } = parts;
   const { header, store, portal } = ctx;
   const kv = ctx.ports.kv;
-  const searches = ctx.scope.latest();
+  const searches = parts.scope.latest();
   /** What the last search asked for. */
   let asked: { stanza: Asked; chanter: Asked } = { stanza: null, chanter: null };
   /** Searches sent on this screen, and what the first one sent from the settings. */
   let sent = 0;
   let firstSent: SearchSettings | null = null;
   let firstInput: SearchInput | null = null;
+
+  /**
+   * The last answered search's document, until it is written as `AllData`:
+   * after the paint, and at once if the page is hidden or the screen left first.
+   */
+  let unwritten: string | null = null;
+  const writeAllData = () => {
+    if (unwritten === null) return;
+    const text = unwritten;
+    unwritten = null;
+    stage('AllData', () => kv.set(KV.AllData, text));
+  };
+  ctx.scope.onDispose(writeAllData);
+  ctx.scope.onDispose(tasks.onHidden(writeAllData));
 
   /** The reply's records: `hideqoloid`, the favourite heart and the `Recent` row. */
   const recordReply = (doc: QoloDocument, type: SearchType | null) => {
@@ -114,11 +144,16 @@ export function createQoloSearch(parts: SearchParts) {
    * Sends the search and shows its reply. Settles true once the reply is
    * shown, false when a later one superseded it; rejects with the portal's
    * failure when the search failed, timed out or its reply was unreadable.
+   * The reply's handling goes on after the paint (its records, the stored
+   * document, the address); the screen's later events wait for it to end.
    */
-  const searchQolo = (name: string, type: string, asFirst = false): Promise<boolean> => {
-    // Again as the first search: what it asked for, with the settings as they are now.
+  const searchQolo = (
+    name: string,
+    type: string,
+    options: SearchOptions = {},
+  ): Promise<boolean> => {
     const input: SearchInput =
-      asFirst && firstInput
+      options.asFirst && firstInput
         ? { ...firstInput, settings: parts.settings }
         : {
             name,
@@ -128,11 +163,11 @@ export function createQoloSearch(parts: SearchParts) {
               ...(parts.picked(name, type)
                 ? {}
                 : {
-                    selectedchanterid: ctx.query('selectedchanterid'),
-                    selectedstanzaid: ctx.query('selectedstanzaid'),
+                    selectedchanterid: entry.selectedchanterid,
+                    selectedstanzaid: entry.selectedstanzaid,
                   }),
-              qoloid: ctx.query('qoloid'),
-              melodynumber: ctx.query('melodynumber'),
+              qoloid: entry.qoloid,
+              melodynumber: entry.melodynumber,
             },
             shownChanter: chanters.chanterOptions.peek().length
               ? chanters.chanterSelected.peek()
@@ -142,13 +177,13 @@ export function createQoloSearch(parts: SearchParts) {
               : null,
             mode: parts.mode(),
             randomStanza: kv.get(KV.RandomSelectedStanzaId),
-            nextPrev: parts.nextPrev(),
+            nextPrev: options.nextPrev === true,
             settings: parts.settings,
           };
     const request = searchValues(input);
     asked = { stanza: request.stanza, chanter: request.chanter };
     if (++sent === 1) {
-      firstSent = searchSettings(parts.settings, ctx.query('selectedchanterid'));
+      firstSent = searchSettings(parts.settings, entry.selectedchanterid);
       firstInput = input;
     }
     header.clearShown.value = true;
@@ -157,20 +192,31 @@ export function createQoloSearch(parts: SearchParts) {
     return new Promise((settle, fail) =>
       searches.deliver(
         ctx.progress.track(
-          portal
-            .receive('searchQolo', request.values)
-            .then((reply) => ({ document: reply.decode(), text: reply.text })),
+          portal.receive('searchQolo', request.values).then((reply) => {
+            stage('parse', reply.json);
+            return { document: stage('decode', reply.decode), text: reply.text };
+          }),
         ),
         ({ document, text }) => {
+          // What the paint needs first: the document shown. The rest follows it in a task of its own.
+          const release = turns.hold();
           selection.document.value = document;
           // Stored as received: the portal's own text is the document.
-          kv.set(KV.AllData, text);
-          applyReplyDirection(header);
-          recordReply(document, known);
-          // The address names the qolo shown, so a reload or a return to this entry opens it.
-          parts.replyShown(name, type);
-          parts.show(document, known);
+          unwritten = text;
+          stage('models', () => parts.show(document, known));
           settle(true);
+          tasks.afterPaint(() => {
+            try {
+              writeAllData();
+              if (ctx.scope.disposed) return;
+              stage('direction and address', () => applyReplyDirection(header));
+              stage('Recent and favourite', () => recordReply(document, known));
+              // The address names the qolo shown, so a reload or a return to this entry opens it.
+              stage('direction and address', () => parts.replyShown(name, type));
+            } finally {
+              release();
+            }
+          });
         },
         { failed: fail, superseded: () => settle(false) },
       ),
@@ -184,7 +230,7 @@ export function createQoloSearch(parts: SearchParts) {
    */
   const firstSearchOutdated = (): boolean => {
     if (sent !== 1 || !firstSent) return false;
-    const now = searchSettings(parts.settings, ctx.query('selectedchanterid'));
+    const now = searchSettings(parts.settings, entry.selectedchanterid);
     return (
       String(now.chantervalue) !== String(firstSent.chantervalue) ||
       now.garshunivalue !== firstSent.garshunivalue ||

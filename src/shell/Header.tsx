@@ -31,6 +31,8 @@ export function Header({
   const active = box.active.value;
   const dir = header.searchDir.value;
   const shared = share.target.value !== null;
+  // Until the target comes, its button's room is kept, so the search box does not narrow then.
+  const awaited = !shared && share.awaited.value;
   const note = share.note.value;
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -50,7 +52,7 @@ export function Header({
   return (
     <header
       id="header-bar"
-      class={`header-bar${header.backShown.value ? ' with-back' : ''}${shared ? ' with-share' : ''}`}
+      class={`header-bar${header.backShown.value ? ' with-back' : ''}${shared || awaited ? ' with-share' : ''}`}
     >
       {header.backShown.value && (
         <button
@@ -162,6 +164,7 @@ export function Header({
           <Icon name="share" />
         </button>
       )}
+      {awaited && <span class="header-button header-slot" aria-hidden="true" />}
       <p class="share-note" role="status" hidden={note === null}>
         {note ?? ''}
       </p>

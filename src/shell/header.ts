@@ -29,6 +29,8 @@ export interface HeaderState {
   switchShown: boolean;
   /** The qolo the share button sends; none hides the button. */
   shareTarget: Signal<ShareTarget | null>;
+  /** The share button's room is kept, unseen, while the screen waits for what it will share. */
+  shareAwaited: Signal<boolean>;
   /** What the back arrow does instead of going back; null goes back. */
   backAction: Signal<(() => void) | null>;
   /** Some reply of this screen came from what was kept, or from nowhere: the offline mark shows. */
@@ -48,6 +50,7 @@ export function createHeaderState(opts: {
     searchType: signal(opts.searchType),
     switchShown: opts.switchShown,
     shareTarget: signal<ShareTarget | null>(null),
+    shareAwaited: signal(false),
     backAction: signal(null),
     offline: signal(false),
   };

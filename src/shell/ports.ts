@@ -13,6 +13,7 @@ import type { KvKey } from '../store/schema';
 import type { AppReady } from '../platform/ready';
 import type { Share } from '../platform/share';
 import type { StoragePort } from '../platform/storage';
+import type { Tasks } from '../platform/tasks';
 import type { Timers } from '../platform/timers';
 import type { WakeLock } from '../platform/wakelock';
 import type { PortalAddresses } from '../portal/request';
@@ -23,6 +24,8 @@ export interface Ports {
   kv: KeyValueStore<KvKey>;
   http: Http;
   timers: Timers;
+  /** Work after the next paint, and the page's hiding. */
+  tasks: Tasks;
   clock: Clock;
   wakeLock: WakeLock;
   dialogs: Dialogs;

@@ -131,7 +131,12 @@ export function enterScreen(
     : {
         menu: createSideMenu(ctx, module.sideMenu),
         searchBox: createSearchBox(ctx),
-        share: createShareButton(ports.share, scope, ctx.header.shareTarget),
+        share: createShareButton(
+          ports.share,
+          scope,
+          ctx.header.shareTarget,
+          ctx.header.shareAwaited,
+        ),
       };
   const screen = module.create(ctx);
   if (!module.noDatabase) {

@@ -27,10 +27,17 @@ export function shareHash(target: ShareTarget): string {
 }
 
 /** The header's share button: shown while the screen names a target. */
-export function createShareButton(port: Share, scope: Scope, target: Signal<ShareTarget | null>) {
+export function createShareButton(
+  port: Share,
+  scope: Scope,
+  target: Signal<ShareTarget | null>,
+  awaited: Signal<boolean> = signal(false),
+) {
   const note = signal<string | null>(null);
   return {
     target,
+    /** No target yet, but one awaited: the button's room is kept. */
+    awaited,
     note,
     press() {
       const shown = target.peek();

@@ -17,6 +17,7 @@ import { FakeAudioPlayer } from './fake-audio';
 import { FakeMelodyAnalyser } from './fake-melody';
 import { FakeMicrophone } from './fake-microphone';
 import { FakeHttp } from './fake-http';
+import { FakeTasks } from './fake-tasks';
 import { FakeTimers } from './fake-timers';
 import {
   alwaysReady,
@@ -38,6 +39,7 @@ export interface TestWorld {
   kv: MemoryKeyValueStore;
   http: FakeHttp;
   timers: FakeTimers;
+  tasks: FakeTasks;
   dialogs: FakeDialogs;
   wakeLock: FakeWakeLock;
   storage: FakeStorage;
@@ -89,6 +91,7 @@ export async function startWorld(
   for (const [k, v] of Object.entries(opts.kv ?? {})) if (v !== undefined) kv.set(k as KvKey, v);
   const http = opts.http ?? new FakeHttp();
   const timers = new FakeTimers();
+  const tasks = new FakeTasks();
   const dialogs = new FakeDialogs();
   const wakeLock = new FakeWakeLock();
   const storage = opts.storage ?? new FakeStorage();
@@ -105,6 +108,7 @@ export async function startWorld(
     kv,
     http,
     timers,
+    tasks,
     clock,
     wakeLock,
     dialogs,
@@ -160,6 +164,7 @@ export async function startWorld(
     kv,
     http,
     timers,
+    tasks,
     dialogs,
     wakeLock,
     storage,
