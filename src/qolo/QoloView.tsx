@@ -116,6 +116,36 @@ function VariantChooser({ screen }: { screen: QoloScreen }) {
   );
 }
 
+/**
+ * While the first reply is awaited: a letter in each face and size its
+ * document is drawn in, unseen, so that the frame showing the reply finds the
+ * fonts already prepared.
+ */
+function FacesAhead() {
+  return (
+    <div class="qolo-faces" aria-hidden="true">
+      <div class="qolo-title syriac">ܐ</div>
+      <div class="chanter-latin">
+        a <b>a</b>
+      </div>
+      <div class="chanter-syriac syriac">ܐ</div>
+      <div class="chanter-place">a</div>
+      <div class="qolo-note">
+        a <b>a</b> <i>a</i> <span dir="rtl">ܐ</span>
+      </div>
+      <div class="qolo-syriac syriac">
+        ܐ <b>ܐ</b>
+      </div>
+      <div class="qolo-garshuni">
+        a <b>a</b>
+      </div>
+      <div class="qolo-variant-notes">a</div>
+      <div class="no-recording">a</div>
+      <div class="audio-times">0</div>
+    </div>
+  );
+}
+
 /** Everything of the qolo screen below the header bar. */
 export function QoloView({ screen, ctx }: { screen: QoloScreen; ctx: ScreenContext }) {
   const two = screen.twoColumnLayout.value;
@@ -150,6 +180,7 @@ export function QoloView({ screen, ctx }: { screen: QoloScreen; ctx: ScreenConte
           />
         </div>
         <LoadNotes load={screen.load} rows={6} kind="text" />
+        {awaiting && <FacesAhead />}
         <ChanterPanel panel={screen.panel.value} />
         <h1 id="qolo-title" class="qolo-title syriac" dir="rtl" hidden={!screen.titleShown.value}>
           {screen.title.value}
