@@ -1,4 +1,6 @@
+import { useComputed } from '@preact/signals';
 import { Fragment } from 'preact';
+import { useMemo } from 'preact/hooks';
 import { LoadNotes } from '../shell/LoadNotes';
 import { RichText } from '../shell/RichText';
 import { useAfterPaint } from '../shell/after-paint';
@@ -15,7 +17,7 @@ function Chooser(props: {
   id: string;
   label: string;
   class: string;
-  options: Option[];
+  options: readonly Option[];
   selected: number | null;
   shown: boolean;
   /** Not shown, but its room kept (unseen): the first reply is awaited. */
@@ -23,6 +25,16 @@ function Chooser(props: {
   onPick(value: number): void;
 }) {
   const reserved = !props.shown && props.reserved;
+  // The same list draws nothing again: a new selection leaves the entries alone.
+  const entries = useMemo(
+    () =>
+      props.options.map((o, i) => (
+        <option key={i} class="syriac" value={String(o.value)}>
+          {o.label}
+        </option>
+      )),
+    [props.options],
+  );
   return (
     <select
       id={props.id}
@@ -34,11 +46,7 @@ function Chooser(props: {
       value={props.selected === null ? '' : String(props.selected)}
       onChange={(e) => props.onPick(Number(e.currentTarget.value))}
     >
-      {props.options.map((o, i) => (
-        <option key={i} class="syriac" value={String(o.value)}>
-          {o.label}
-        </option>
-      ))}
+      {entries}
     </select>
   );
 }
@@ -147,61 +155,103 @@ function FacesAhead() {
 }
 
 /** Everything of the qolo screen below the header bar. */
-export function QoloView({ screen, ctx }: { screen: QoloScreen; ctx: ScreenContext }) {
-  const two = screen.twoColumnLayout.value;
+/** Until the first reply, the room of what it brings is kept (see `Chooser`, `FacesAhead`). */
+const awaitingOf = (screen: QoloScreen) => screen.load.state.value.kind === 'waiting';
+
+/** The two choosers side by side; each reads only its own signals, so a pick redraws its row alone. */
+function Choosers({ screen }: { screen: QoloScreen }) {
+  const awaiting = awaitingOf(screen);
   const latin = screen.chanterButtonLatin.value;
+  return (
+    <div class={screen.chanterCentred.value ? 'qolo-choosers centred' : 'qolo-choosers'}>
+      <Chooser
+        id="chanter-chooser"
+        label="Chanter"
+        class={latin ? 'qolo-chooser chooser-latin' : 'qolo-chooser syriac'}
+        options={screen.chanterOptions.value}
+        selected={screen.chanterSelected.value}
+        shown={screen.chanterChooserShown.value}
+        reserved={awaiting}
+        onPick={screen.onChanterPicked}
+      />
+      <Chooser
+        id="stanza-chooser"
+        label="Stanza"
+        class="qolo-chooser syriac"
+        options={screen.stanzaOptions.value}
+        selected={screen.stanzaSelected.value}
+        shown={screen.stanzaChooserShown.value}
+        reserved={awaiting}
+        onPick={screen.stanzaChooserChange}
+      />
+    </div>
+  );
+}
+
+function Faces({ screen }: { screen: QoloScreen }) {
+  return awaitingOf(screen) ? <FacesAhead /> : null;
+}
+
+function Panel({ screen }: { screen: QoloScreen }) {
+  return <ChanterPanel panel={screen.panel.value} />;
+}
+
+function Title({ screen }: { screen: QoloScreen }) {
+  return (
+    <h1 id="qolo-title" class="qolo-title syriac" dir="rtl" hidden={!screen.titleShown.value}>
+      {screen.title.value}
+    </h1>
+  );
+}
+
+function Notes({ screen }: { screen: QoloScreen }) {
+  return (
+    <>
+      <div id="qolo-notes" class="qolo-note" hidden={!screen.qoloNotesShown.value}>
+        <RichText html={screen.qoloNotes.value} />
+      </div>
+      <div id="stanza-notes" class="qolo-note">
+        <RichText html={screen.stanzaNotes.value} />
+      </div>
+    </>
+  );
+}
+
+function Texts({ screen, onAbout }: { screen: QoloScreen; onAbout(): void }) {
+  return (
+    <div class={screen.twoColumnLayout.value ? 'qolo-texts two-column' : 'qolo-texts'}>
+      <div id="syriac-text" class="qolo-syriac syriac" dir="rtl">
+        <StanzaText html={screen.syriacText.value} onAbout={onAbout} />
+      </div>
+      <div id="variant-notes" class="qolo-variant-notes">
+        <RichText html={screen.variantNotes.value} />
+      </div>
+      <div id="garshuni-text" class="qolo-garshuni">
+        <StanzaText html={screen.garshuniText.value} onAbout={onAbout} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Everything of the qolo screen below the header bar. It reads no signal
+ * itself: each part redraws when what it shows changes, and only then.
+ */
+export function QoloView({ screen, ctx }: { screen: QoloScreen; ctx: ScreenContext }) {
   const openAbout = () => ctx.open('about');
   // Until the first reply, the choosers' row keeps its room (and the loading
   // notes stand under it), so nothing shown moves when the reply comes.
-  const awaiting = screen.load.state.value.kind === 'waiting';
+  const bodyClass = useComputed(() => (awaitingOf(screen) ? 'qolo-body awaiting' : 'qolo-body'));
   return (
     <main id="qolo-screen" class="screen qolo">
-      <div class={awaiting ? 'qolo-body awaiting' : 'qolo-body'}>
-        <div class={screen.chanterCentred.value ? 'qolo-choosers centred' : 'qolo-choosers'}>
-          <Chooser
-            id="chanter-chooser"
-            label="Chanter"
-            class={latin ? 'qolo-chooser chooser-latin' : 'qolo-chooser syriac'}
-            options={screen.chanterOptions.value}
-            selected={screen.chanterSelected.value}
-            shown={screen.chanterChooserShown.value}
-            reserved={awaiting}
-            onPick={screen.onChanterPicked}
-          />
-          <Chooser
-            id="stanza-chooser"
-            label="Stanza"
-            class="qolo-chooser syriac"
-            options={screen.stanzaOptions.value}
-            selected={screen.stanzaSelected.value}
-            shown={screen.stanzaChooserShown.value}
-            reserved={awaiting}
-            onPick={screen.stanzaChooserChange}
-          />
-        </div>
+      <div class={bodyClass}>
+        <Choosers screen={screen} />
         <LoadNotes load={screen.load} rows={6} kind="text" />
-        {awaiting && <FacesAhead />}
-        <ChanterPanel panel={screen.panel.value} />
-        <h1 id="qolo-title" class="qolo-title syriac" dir="rtl" hidden={!screen.titleShown.value}>
-          {screen.title.value}
-        </h1>
-        <div id="qolo-notes" class="qolo-note" hidden={!screen.qoloNotesShown.value}>
-          <RichText html={screen.qoloNotes.value} />
-        </div>
-        <div id="stanza-notes" class="qolo-note">
-          <RichText html={screen.stanzaNotes.value} />
-        </div>
-        <div class={two ? 'qolo-texts two-column' : 'qolo-texts'}>
-          <div id="syriac-text" class="qolo-syriac syriac" dir="rtl">
-            <StanzaText html={screen.syriacText.value} onAbout={openAbout} />
-          </div>
-          <div id="variant-notes" class="qolo-variant-notes">
-            <RichText html={screen.variantNotes.value} />
-          </div>
-          <div id="garshuni-text" class="qolo-garshuni">
-            <StanzaText html={screen.garshuniText.value} onAbout={openAbout} />
-          </div>
-        </div>
+        <Faces screen={screen} />
+        <Panel screen={screen} />
+        <Title screen={screen} />
+        <Notes screen={screen} />
+        <Texts screen={screen} onAbout={openAbout} />
         <VariantChooser screen={screen} />
       </div>
       <PlayerBar screen={screen} />

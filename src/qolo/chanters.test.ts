@@ -1,3 +1,4 @@
+import { keptOptions } from './selection';
 import { describe, expect, it } from 'vitest';
 import { rec } from '../testing/qolo-fixture';
 import { chanterOptions } from './chanters';
@@ -80,5 +81,35 @@ describe('chanterOptions', () => {
     ],
   ])('%s', (_, recordings, expected) => {
     expect(chanterOptions(recordings).map((o) => [o.value, o.label])).toEqual(expected);
+  });
+});
+
+describe('keptOptions', () => {
+  const a = [
+    { value: 1, label: 'x' },
+    { value: 2, label: 'y' },
+  ];
+  it.each([
+    ['the same entries keep the held list', [...a.map((o) => ({ ...o }))], true],
+    [
+      'another label is a new list',
+      [
+        { value: 1, label: 'x' },
+        { value: 2, label: 'z' },
+      ],
+      false,
+    ],
+    [
+      'another value is a new list',
+      [
+        { value: 1, label: 'x' },
+        { value: 3, label: 'y' },
+      ],
+      false,
+    ],
+    ['a longer list is a new list', [...a, { value: 3, label: 'z' }], false],
+  ])('%s', (_name, next, kept) => {
+    expect(keptOptions(a, next) === a).toBe(kept);
+    expect(keptOptions(a, next)).toEqual(next);
   });
 });

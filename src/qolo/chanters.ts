@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import type { QoloDocument, RecordingRecord } from '../portal/replies';
 import { placeAndYear } from './document';
-import type { Option } from './selection';
+import { keptOptions, type Option } from './selection';
 
 /** The chanter panel's lines; null hides a line. */
 export interface ChanterPanel {
@@ -80,7 +80,7 @@ function chanterLabel(r: RecordingRecord, namesakes: readonly RecordingRecord[])
 
 /** The chanter chooser and the chanter panel. */
 export function createChanters() {
-  const options = signal<Option[]>([]);
+  const options = signal<readonly Option[]>([]);
   const selected = signal<number | null>(null);
   const chooserShown = signal(false);
   /** The chooser button uses the ordinary font while Garshuni is on. */
@@ -117,7 +117,7 @@ export function createChanters() {
       }
       chooserShown.value = true;
       panel.value = chanterPanel(recordings[0]!, doc);
-      options.value = chanterOptions(recordings);
+      options.value = keptOptions(options.peek(), chanterOptions(recordings));
       selected.value = options.peek()[0]?.value ?? null;
       return true;
     },

@@ -5,7 +5,7 @@ import type { SearchType } from '../store/schema';
 import type { Chanters } from './chanters';
 import { recordingsOf, stanzasOf } from './document';
 import type { PlayerBarModel } from './player-bar';
-import { stanzaOptions, type Selection } from './selection';
+import { keptOptions, stanzaOptions, type Selection } from './selection';
 import type { StanzaView } from './stanza-view';
 import { DEFAULT_CHANTER_DELAY_MS } from './timing';
 import type { Variants } from './variants';
@@ -151,7 +151,10 @@ export function createDisplay(parts: DisplayParts) {
 
   /** First display after a search: the stanza chooser, then the chanter chooser. */
   const loadMelody = (stanzas: StanzaRecord[]) => {
-    selection.stanzaOptions.value = stanzaOptions(stanzas);
+    selection.stanzaOptions.value = keptOptions(
+      selection.stanzaOptions.peek(),
+      stanzaOptions(stanzas),
+    );
     const first = stanzas[0];
     if (!first) {
       selection.stanzaSelected.value = null;

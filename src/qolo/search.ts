@@ -203,8 +203,10 @@ export function createQoloSearch(parts: SearchParts) {
           selection.document.value = document;
           // Stored as received: the portal's own text is the document.
           unwritten = text;
-          stage('models', () => parts.show(document, known));
+          // Settled first: what waits for the reply being shown runs as a microtask after this
+          // step, in the same render as the document.
           settle(true);
+          stage('models', () => parts.show(document, known));
           tasks.afterPaint(() => {
             try {
               writeAllData();

@@ -8,6 +8,17 @@ export interface Option {
   label: string;
 }
 
+/**
+ * The entries a chooser keeps: the ones it holds when the new list says the
+ * same, so that the view leaves an unchanged list alone.
+ */
+export function keptOptions(held: readonly Option[], next: Option[]): readonly Option[] {
+  const same =
+    held.length === next.length &&
+    held.every((o, i) => o.value === next[i]!.value && o.label === next[i]!.label);
+  return same ? held : next;
+}
+
 /** The stanza chooser's entries: the document's stanzas in order, labelled by `Melody_Number`. */
 export function stanzaOptions(stanzas: readonly StanzaRecord[]): Option[] {
   return stanzas.flatMap((s) => (s.Id === null ? [] : [{ value: s.Id, label: s.Melody_Number }]));
@@ -21,7 +32,7 @@ export function stanzaOptions(stanzas: readonly StanzaRecord[]): Option[] {
  */
 export function createSelection() {
   const document = signal<QoloDocument | null>(null);
-  const stanzaOptionList = signal<Option[]>([]);
+  const stanzaOptionList = signal<readonly Option[]>([]);
   const stanzaSelected = signal<number | null>(null);
   return {
     document,

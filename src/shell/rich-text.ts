@@ -88,6 +88,11 @@ export function fillPurified(target: Element, html: string): boolean {
  * while DOMPurify is still on its way.
  */
 export function fillRichText(target: Element, html: string): boolean {
+  // Nothing to parse: an empty text empties the element (what either sanitizer would leave).
+  if (html === '') {
+    target.replaceChildren();
+    return true;
+  }
   const parse = nativeParse();
   if (!parse) return fillPurified(target, html);
   target.replaceChildren(nativeFragment(parse, html, target));
