@@ -170,13 +170,18 @@ function pickOrder(doc: Doc, count: number): number[] {
 }
 
 /** The stages of a reply's handling, in order, and the app's measures each sums. */
-const STAGES: { stage: string; measures: string[] }[] = [
+const STAGES: { stage: string; measures: string[]; within?: true }[] = [
   { stage: 'decode', measures: ['decode'] },
   { stage: 'AllData text and write', measures: ['AllData'] },
   { stage: 'Recent and favourite queries', measures: ['Recent and favourite'] },
   { stage: 'screen models (showDocument, loadMelody, variants)', measures: ['models'] },
   { stage: 'reply direction and address rewrite', measures: ['direction and address'] },
   { stage: 'rendering', measures: ['render'] },
+  {
+    stage: 'rendering, of which rich text (sanitising, block directions, pieces)',
+    measures: ['rich text', 'rich text pieces'],
+    within: true,
+  },
 ];
 
 interface Run {
@@ -289,11 +294,13 @@ async function oneRun(
     stages.set('style, layout and paint, the wait for the frame included', painted - lastAhead);
     const aheadSum =
       (parsed && parsed.end <= frame ? parsed.end - arrived : 0) +
-      STAGES.reduce((n, { measures: names }) => n + sum(ahead, names), 0);
+      STAGES.reduce((n, { measures: names, within }) => n + (within ? 0 : sum(ahead, names)), 0);
     stages.set('between the stages', lastAhead - arrived - aheadSum);
     stages.set(
       'the stages after the paint (in the list above)',
-      measures.filter((m) => m.start >= frame).reduce((n, m) => n + m.end - m.start, 0),
+      measures
+        .filter((m) => m.start >= frame && !m.name.startsWith('rich text'))
+        .reduce((n, m) => n + m.end - m.start, 0),
     );
     const total = painted - arrived;
     const doc = JSON.parse(stored) as Doc | null;

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { stage } from '../platform/stages';
 import { PIECE_CHARS, splitText } from './pieces';
 import { fillRichText, sanitizerLoaded } from './rich-text';
 import './rich-text.css';
@@ -24,7 +25,11 @@ export function RichText({
   const root = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     // The element's content is the sanitizer's, never the renderer's: nothing goes in before it is ready.
-    if (root.current && fillRichText(root.current, html ?? '') && pieces) layInPieces(root.current);
+    const target = root.current;
+    if (!target) return;
+    if (stage('rich text', () => fillRichText(target, html ?? '')) && pieces) {
+      stage('rich text pieces', () => layInPieces(target));
+    }
   }, [html, pieces, loaded]);
   return (
     <div ref={root} id={id} dir="auto" class={className ? `rich-text ${className}` : 'rich-text'} />

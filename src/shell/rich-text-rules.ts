@@ -128,24 +128,29 @@ export function finishElement(node: Element, base: string): void {
   }
 }
 
-const RIGHT_TO_LEFT = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/u;
+// Counted by the regular expression engine in one pass each, not letter by letter:
+// a stanza text may be half a million characters long.
 const LETTER = /\p{L}/u;
+const LETTERS = /\p{L}/gu;
+const ASTRAL_LETTERS = /(?=\p{L})[\u{10000}-\u{10ffff}]/gu;
+const RIGHT_TO_LEFT = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/u;
+// Every right-to-left letter is one UTF-16 unit.
+const RIGHT_TO_LEFT_LETTERS = /(?=\p{L})[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/gu;
+
+/** How many UTF-16 units of `text` the expression matches. */
+const unitsOf = (text: string, pattern: RegExp) => text.length - text.replace(pattern, '').length;
 
 /**
  * `auto` (the first letter decides), unless most letters run the other way:
  * an English note that opens with a Syriac word still reads left to right.
  */
-function blockDirection(text: string): 'ltr' | 'rtl' | 'auto' {
-  let rtl = 0;
-  let ltr = 0;
-  let first: 'ltr' | 'rtl' | null = null;
-  for (const char of text) {
-    if (!LETTER.test(char)) continue;
-    const side = RIGHT_TO_LEFT.test(char) ? 'rtl' : 'ltr';
-    first ??= side;
-    if (side === 'rtl') rtl++;
-    else ltr++;
-  }
+export function blockDirection(text: string): 'ltr' | 'rtl' | 'auto' {
+  const firstLetter = LETTER.exec(text)?.[0];
+  if (firstLetter === undefined) return 'auto';
+  const first = RIGHT_TO_LEFT.test(firstLetter) ? 'rtl' : 'ltr';
+  const letters = unitsOf(text, LETTERS) - unitsOf(text, ASTRAL_LETTERS) / 2;
+  const rtl = unitsOf(text, RIGHT_TO_LEFT_LETTERS);
+  const ltr = letters - rtl;
   const most = rtl > ltr ? 'rtl' : ltr > rtl ? 'ltr' : null;
   return most !== null && most !== first ? most : 'auto';
 }
