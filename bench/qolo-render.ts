@@ -172,7 +172,7 @@ function pickOrder(doc: Doc, count: number): number[] {
 /** The stages of a reply's handling, in order, and the app's measures each sums. */
 const STAGES: { stage: string; measures: string[]; within?: true }[] = [
   { stage: 'decode', measures: ['decode'] },
-  { stage: 'AllData text and write', measures: ['AllData'] },
+  { stage: 'AllData text and write', measures: ['stored document'] },
   { stage: 'Recent and favourite queries', measures: ['Recent and favourite'] },
   { stage: 'screen models (showDocument, loadMelody, variants)', measures: ['models'] },
   { stage: 'reply direction and address rewrite', measures: ['direction and address'] },

@@ -116,7 +116,7 @@ export function createQoloSearch(parts: SearchParts) {
     if (unwritten === null) return;
     const text = unwritten;
     unwritten = null;
-    stage('AllData', () => kv.set(KV.AllData, text));
+    stage('stored document', () => kv.set(KV.AllData, text));
   };
   ctx.scope.onDispose(writeAllData);
   ctx.scope.onDispose(tasks.onHidden(writeAllData));

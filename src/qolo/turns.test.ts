@@ -1,3 +1,4 @@
+import { KV } from '../store/schema';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { QoloDocument } from '../portal/replies';
 import type { ScreenModule } from '../shell/screen';
@@ -63,7 +64,7 @@ let world: TestWorld;
 afterEach(() => world?.dispose());
 const screen = (): QoloScreen => (world.shown().screen as QoloRouteScreen).qolo!;
 const player = () => world.players[world.players.length - 1]!;
-const stored = () => (JSON.parse(world.kv.get('AllData') ?? 'null') as QoloDocument | null)?.Id;
+const stored = () => (JSON.parse(world.kv.get(KV.AllData) ?? 'null') as QoloDocument | null)?.Id;
 
 const two = qolo(2, [stanza(21, [rec(201, 7), rec(202, 8)]), stanza(22, [rec(221, 8)])]);
 const three = qolo(3, [stanza(31, [rec(301, 9)])]);

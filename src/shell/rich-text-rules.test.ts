@@ -1,4 +1,4 @@
-import '../../tests/probes/iterator-helpers';
+import '../testing/iterator-helpers';
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { blockDirection } from './rich-text-rules';
