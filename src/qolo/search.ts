@@ -200,25 +200,32 @@ export function createQoloSearch(parts: SearchParts) {
         ({ document, text }) => {
           // What the paint needs first: the document shown. The rest follows it in a task of its own.
           const release = turns.hold();
-          selection.document.value = document;
-          // Stored as received: the portal's own text is the document.
-          unwritten = text;
-          // Settled first: what waits for the reply being shown runs as a microtask after this
-          // step, in the same render as the document.
-          settle(true);
-          stage('models', () => parts.show(document, known));
-          tasks.afterPaint(() => {
-            try {
-              writeAllData();
-              if (ctx.scope.disposed) return;
-              stage('direction and address', () => applyReplyDirection(header));
-              stage('Recent and favourite', () => recordReply(document, known));
-              // The address names the qolo shown, so a reload or a return to this entry opens it.
-              stage('direction and address', () => parts.replyShown(name, type));
-            } finally {
-              release();
-            }
-          });
+          let handedOn = false;
+          try {
+            selection.document.value = document;
+            // Stored as received: the portal's own text is the document.
+            unwritten = text;
+            // Settled first: what waits for the reply being shown runs as a microtask after this
+            // step, in the same render as the document.
+            settle(true);
+            stage('models', () => parts.show(document, known));
+            tasks.afterPaint(() => {
+              try {
+                writeAllData();
+                if (ctx.scope.disposed) return;
+                stage('direction and address', () => applyReplyDirection(header));
+                stage('Recent and favourite', () => recordReply(document, known));
+                // The address names the qolo shown, so a reload or a return to this entry opens it.
+                stage('direction and address', () => parts.replyShown(name, type));
+              } finally {
+                release();
+              }
+            });
+            handedOn = true;
+          } finally {
+            // A step that threw must not keep the screen's later events waiting.
+            if (!handedOn) release();
+          }
         },
         { failed: fail, superseded: () => settle(false) },
       ),
