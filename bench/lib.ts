@@ -122,6 +122,10 @@ export function createContext(
           '--disable-sync',
           '--disable-quic',
           '--no-first-run',
+          // Sing along's benchmark sings a held tone into Chromium's fake microphone.
+          '--use-fake-device-for-media-stream',
+          '--use-fake-ui-for-media-stream',
+          `--use-file-for-fake-audio-capture=${join(root, 'tests/browser/fixtures/held-d4.wav')}`,
         ],
       });
       return browser;

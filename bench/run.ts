@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { addressLength } from './address-length';
 import { backupBenchmark } from './backup';
 import { createContext, formatTable, root, type Benchmark, type BenchRow } from './lib';
+import { learning } from './learning';
 import { lighthouseBenchmark } from './lighthouse';
 import { longLists } from './long-lists';
 import { playback } from './playback';
@@ -22,6 +23,7 @@ const registry: Benchmark[] = [
   rungsBenchmark,
   longLists,
   playback,
+  learning,
 ];
 
 function parseArgs(argv: string[]) {

@@ -177,6 +177,8 @@ export function createBrowserAudioPlayer(session: MediaSessionPort, timers: Time
       playWhenKnown = true;
       return;
     }
+    // Within the tap, where a browser lets an audio graph start.
+    route.played();
     // A refused play (no user gesture yet, or interrupted by a new source)
     // leaves the play button ready for the next tap.
     el.play().catch((error: unknown) => {

@@ -19,6 +19,8 @@ const QOLE = {
   qumu: 'ܩܘܡܘ ܒܫܠܡܐ',
   /** One stanza; marked only by the backup journey. */
   moryo: 'ܡܪܝܐ ܪܚܡ ܥܠܝܢ',
+  /** Its one recording is the melody of known held notes. */
+  enyono: 'ܥܢܝܢܐ ܕܨܦܪܐ',
 } as const;
 
 const qoloHash = (name: string) => `/#/qolo?term=${encodeURIComponent(name)}&type=qolo`;
@@ -33,7 +35,8 @@ export class Skipped extends Error {}
 
 export interface Journey {
   name: string;
-  run(ctx: JourneyContext): Promise<void>;
+  /** Resolves with a figure or finding worth reporting, if any. */
+  run(ctx: JourneyContext): Promise<string | void>;
 }
 
 /** Waits for the qolo screen on `name`, with its first stanza's text. */
@@ -118,6 +121,46 @@ async function playsAtHalfSpeed(page: EnginePage): Promise<void> {
   await choose(page, '#playback-speed', '1');
 }
 
+/**
+ * Picks the key +2 and taps play: the recording must play on whether this
+ * engine shifts it (the pitch shifter's file fetched, the key left enabled) or
+ * cannot (the key disabled, saying why). Then back to 0 for the journeys after.
+ */
+async function playsInAnotherKey(page: EnginePage): Promise<string> {
+  await page.evaluate(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      window.__engineAudio = this;
+      return play.call(this);
+    };
+  });
+  await choose(page, '#transpose', '2');
+  await page.click('#play-button');
+  await page.waitFor(
+    'the play button to become "Pause"',
+    () => document.querySelector('#play-button')?.getAttribute('aria-label') === 'Pause',
+  );
+  const outcome = await page.waitFor('the key shifted, or disabled with its reason', () => {
+    const key = document.querySelector<HTMLSelectElement>('#transpose');
+    if (key?.disabled) return document.querySelector('#transpose-reason')?.textContent || null;
+    return performance.getEntriesByType('resource').some((e) => /SignalsmithStretch/.test(e.name))
+      ? 'shifted'
+      : null;
+  });
+  await advances(page, await page.evaluate(() => window.__engineAudio!.currentTime));
+  // The library's file came; whether its worklet runs shows a few seconds later.
+  await new Promise((r) => setTimeout(r, 3000));
+  const settled = await page.evaluate(() =>
+    document.querySelector<HTMLSelectElement>('#transpose')?.disabled
+      ? `key disabled: ${document.querySelector('#transpose-reason')?.textContent ?? ''}`
+      : null,
+  );
+  await advances(page, await page.evaluate(() => window.__engineAudio!.currentTime));
+  await page.click('#play-button');
+  await choose(page, '#transpose', '0');
+  return settled ?? (outcome === 'shifted' ? 'key shifted' : `key disabled: ${outcome}`);
+}
+
 /** Waits for the audio element to play past `from` + 0.25 s; the failure tells its state. */
 async function advances(page: EnginePage, from: number): Promise<void> {
   await page
@@ -173,6 +216,15 @@ export const JOURNEYS: Journey[] = [
       await page.reload();
       await qoloShown(page, QOLE.qumu);
       await playsAtHalfSpeed(page);
+    },
+  },
+  {
+    name: 'played in another key',
+    async run({ page }) {
+      await page.goto(qoloHash(QOLE.enyono));
+      await page.reload();
+      await qoloShown(page, QOLE.enyono);
+      return playsInAnotherKey(page);
     },
   },
   {

@@ -162,7 +162,8 @@ async function runEngine(engine: Engine, origin: string, portal: ReturnType<type
       const started = Date.now();
       let outcome: Outcome;
       try {
-        await within(JOURNEY_MS, journey.name, () => journey.run({ page, portal }));
+        const note = await within(JOURNEY_MS, journey.name, () => journey.run({ page, portal }));
+        if (note) result.notes.push(`${journey.name}: ${note}`);
         // A refused store must not show itself as alerts (they stay open: none is dismissed here).
         const alerts = await page.evaluate(() =>
           [...document.querySelectorAll('.modal-text.alert')].map((e) => e.textContent ?? ''),
