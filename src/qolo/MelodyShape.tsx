@@ -1,4 +1,6 @@
+import { computed } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
+import { useMemo } from 'preact/hooks';
 import type { PracticePlayer } from '../shell/practice-player';
 import {
   foldNear,
@@ -13,9 +15,15 @@ import { semitonesOf } from './pitch-words';
 import type { SingAlong } from './sing-along';
 import { transposed } from '../shell/transpose';
 
-/** The playhead alone follows the position, so the line is not drawn again every frame. */
+/**
+ * The playhead follows the position, which changes every frame while playing:
+ * bound to a signal, it moves without any component rendering again.
+ */
 function Playhead({ player }: { player: PracticePlayer }) {
-  const x = xOf(player.position.value, player.duration.value);
+  const x = useMemo(
+    () => computed(() => xOf(player.position.value, player.duration.value)),
+    [player],
+  );
   return <line class="melody-playhead" x1={x} x2={x} y1={0} y2={SHAPE_HEIGHT} />;
 }
 

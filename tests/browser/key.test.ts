@@ -184,3 +184,33 @@ test.describe('a recording from an origin that sends no CORS', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test('the pitch shifter and the pitch worker stay out of the precache and are kept once used', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await openKnownMelody(page);
+  await page.waitForFunction(async () => {
+    await navigator.serviceWorker.ready;
+    return !!navigator.serviceWorker.controller;
+  });
+  const kept = (name: RegExp) =>
+    page.evaluate(async (source) => {
+      const pattern = new RegExp(source);
+      const found: string[] = [];
+      for (const key of await caches.keys()) {
+        for (const request of await (await caches.open(key)).keys())
+          if (pattern.test(request.url)) found.push(key);
+      }
+      return found;
+    }, name.source);
+  expect(await kept(/SignalsmithStretch|pitch\.worker|pitch-track/)).toEqual([]);
+  // Under the worker now: the shape's worker and then the shifter come through it.
+  await page.reload();
+  await expect(page.locator('#melody-shape')).toBeVisible();
+  await page.locator('#transpose').selectOption('3');
+  await page.locator('#play-button').click();
+  await expect.poll(() => kept(/SignalsmithStretch/)).toEqual(['halvenor-learning']);
+  await expect.poll(() => kept(/pitch\.worker/)).toEqual(['halvenor-learning']);
+  expect(errors).toEqual([]);
+});
