@@ -21,6 +21,8 @@ declare global {
   interface Window {
     __renderShifted(url: string, semitones: number): Promise<Track>;
     __taps: AnalyserNode[];
+    /** The element the app last started. */
+    __played?: HTMLMediaElement;
   }
 }
 
@@ -53,6 +55,11 @@ test('the stretch node moves the known melody by the key, each note within 20 ce
 async function tapSpeakers(page: Page) {
   await page.addInitScript(() => {
     window.__taps = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      window.__played = this;
+      return play.call(this);
+    };
     const connect = AudioNode.prototype.connect as (this: AudioNode, ...a: unknown[]) => unknown;
     AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
       if (args[0] instanceof AudioDestinationNode) {
@@ -91,6 +98,34 @@ const heardPitch = (page: Page) =>
     return rate / (bestLag + shift);
   });
 
+/**
+ * How far the shape's playhead stands behind the playing element, in seconds
+ * (the median of a few readings, each taken within one frame).
+ */
+async function playheadLag(page: Page): Promise<number> {
+  await expect(page.locator('#melody-shape')).toBeVisible();
+  const lags: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    lags.push(
+      await page.evaluate(
+        () =>
+          new Promise<number>((resolve) =>
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                const el = window.__played!;
+                const x = Number(
+                  document.querySelector('#melody-shape .melody-playhead')!.getAttribute('x1'),
+                );
+                resolve(el.currentTime - (x / 1000) * el.duration);
+              }),
+            ),
+          ),
+      ),
+    );
+  }
+  return median(lags);
+}
+
 /** Opens qolo 10, whose one recording is the known melody, and waits for its player. */
 async function openKnownMelody(page: Page) {
   await page.goto('/#/qolo?term=' + encodeURIComponent('ܥܢܝܢܐ ܕܨܦܪܐ') + '&type=qolo');
@@ -117,6 +152,8 @@ test('the key: nothing between element and speakers until a recording plays in a
   );
   await page.locator('#play-button').click();
   await expect(page.locator('#elapsed-time')).not.toHaveText('0:00');
+  // Without the graph the playhead is where the element is.
+  expect(await playheadLag(page)).toBeLessThan(0.04);
   await page.locator('#play-button').click();
   expect(fetched).toEqual([]);
   expect(await page.evaluate(() => window.__taps.length)).toBe(0);
@@ -135,8 +172,10 @@ test('the key: nothing between element and speakers until a recording plays in a
       return hz === null ? null : Math.abs(cents(hz, 293.66 * 2 ** (2 / 12)));
     })
     .toBeLessThan(20);
-  // The playhead follows what is heard.
+  // The playhead follows what is heard: behind the element by the node's latency.
   await expect(page.locator('#elapsed-time')).toHaveText(/^0:0[789]$/);
+  expect(await playheadLag(page)).toBeGreaterThan(0.05);
+  expect(await playheadLag(page)).toBeLessThan(0.6);
   // At 0 the graph stays and passes the sound through unshifted.
   await page.locator('#seek-bar').fill('7.4');
   await key.selectOption('0');
