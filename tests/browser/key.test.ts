@@ -253,3 +253,26 @@ test('the pitch shifter and the pitch worker stay out of the precache and are ke
   await expect.poll(() => kept(/pitch\.worker/)).toEqual(['halvenor-learning']);
   expect(errors).toEqual([]);
 });
+
+test('the playlist audio bar offers the same key, and plays in it', async ({ page }) => {
+  const errors = watchErrors(page);
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    if (/SignalsmithStretch/.test(r.url())) fetched.push(r.url());
+  });
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('Transpose', '-2'));
+  await page.goto('/#/live-playlists');
+  await page.locator('#live-playlists li .playlist-row').first().click();
+  const items = page.locator('#live-playlist-items li');
+  await expect(items).not.toHaveCount(0);
+  await expect(page.locator('#playlist-audio-bar #transpose')).toHaveValue('-2');
+  await items.first().locator('.playlist-row').click();
+  await expect(page.locator('#playlist-play')).toHaveAccessibleName('Pause');
+  await expect.poll(() => fetched.length).toBe(1);
+  await page.locator('#playlist-audio-bar #transpose').selectOption('1');
+  expect(await page.evaluate(() => localStorage.getItem('Transpose'))).toBe('1');
+  await expect(page.locator('#playlist-audio-bar #transpose')).toBeEnabled();
+  await expectNoSeriousViolations(page);
+  expect(errors).toEqual([]);
+});
