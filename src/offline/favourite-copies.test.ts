@@ -70,6 +70,29 @@ it.each([
 });
 
 describe('a favourite kept for offline use', () => {
+  it('a favourite marked while a sync is reading the favourites is kept by the sync that follows it', async () => {
+    const { shelf, source, copies } = setUp([7]);
+    for (const id of [7, 8]) shelf.bodies.set(docUrl(id), doc());
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const read = source.ids;
+    // The first sync has read the favourites before 8 was marked; its reply waits.
+    source.ids = async () => {
+      const ids = await read();
+      await held;
+      return ids;
+    };
+    const first = copies.sync();
+    await settle();
+    source.favourites = [7, 8];
+    source.ids = read;
+    const second = copies.sync();
+    release();
+    await Promise.all([first, second]);
+    await settle();
+    expect([...copies.kept.value.keys()].sort()).toEqual([7, 8]);
+  });
+
   it('keeps the document and its files, one by one, with progress; then counts as kept', async () => {
     const { shelf, copies } = setUp([7]);
     shelf.bodies.set(docUrl(7), doc([[audio(1), picture(1)]], [[audio(2), MEDIA]]));
