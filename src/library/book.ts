@@ -1,4 +1,6 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import { mapInTasks, whenAll } from '../platform/slices';
+import type { ReplyOf } from '../portal/endpoints';
 import { createLoad, type Load } from '../shell/load';
 import type { ScreenContext } from '../shell/screen';
 import { garshuniValue } from '../store/settings';
@@ -14,8 +16,8 @@ import {
 } from './order';
 import {
   createHighlight,
-  pairRows,
-  qoloRows,
+  pairRow,
+  qoloRow,
   type Highlight,
   type PairRow,
   type QoloRow,
@@ -55,13 +57,27 @@ export interface BookScreen {
   openQolo(row: QoloRow): void;
 }
 
-const sectionRows = (list: SectionEntry[], prefix: string): SectionRow[] =>
-  pairRows(
-    list,
-    prefix,
-    (s) => s.SyriacName,
-    (s) => s.SectionName,
-  ).map((row, i) => ({ ...row, section: list[i]! }));
+const sectionRows = (list: SectionEntry[], prefix: string) =>
+  mapInTasks(list, (s, i): SectionRow => ({
+    ...pairRow(`${prefix}${i}`, s.SyriacName, s.SectionName),
+    section: s,
+  }));
+
+/** The three orders' rows of the section list, a long list's built a slice per task. */
+const sectionLists = (lists: ReplyOf<'allSections'>) =>
+  whenAll([
+    lists,
+    sectionRows(lists.DefaultSectionList, 'd'),
+    sectionRows(lists.EnglishSectionList, 'l'),
+    sectionRows(lists.SyriacSectionList, 's'),
+  ] as const);
+
+/** The two orders' rows of a subsection's qole. */
+const qoleLists = (lists: ReplyOf<'qoleBySection'>) =>
+  whenAll([
+    mapInTasks(lists.DefaultQoleList, qoloRow('qd')),
+    mapInTasks(lists.SyriacQoleList, qoloRow('qs')),
+  ] as const);
 
 /** Named entries make a subsection list; entries without a name mean the section has none. */
 function subsectionRows(entries: readonly SubsectionEntry[]): SubsectionRow[] {
@@ -139,10 +155,10 @@ export function createBookScreen(ctx: ScreenContext): BookScreen {
       return load.settle('empty');
     }
     void load.run(
-      ask(() => portal.call('qoleBySection', { subsectionid, garshunivalue })),
-      (lists) => {
-        qole.default.value = qoloRows(lists.DefaultQoleList, 'qd');
-        qole.syriac.value = qoloRows(lists.SyriacQoleList, 'qs');
+      ask(() => portal.call('qoleBySection', { subsectionid, garshunivalue }).then(qoleLists)),
+      ([byDefault, bySyriac]) => {
+        qole.default.value = byDefault;
+        qole.syriac.value = bySyriac;
         busy = false;
         return qole.default.value.length || qole.syriac.value.length ? 'shown' : 'empty';
       },
@@ -203,17 +219,17 @@ export function createBookScreen(ctx: ScreenContext): BookScreen {
     enterAt({ Id: address.section.Id, ...address.section.names });
   } else {
     void load.run(
-      ask(() => portal.call('allSections', {})),
-      (lists) => {
+      ask(() => portal.call('allSections', {}).then(sectionLists)),
+      ([lists, byDefault, byLatin, bySyriac]) => {
         // An address without the section's names finds them in the list.
         const wanted = address.level === 'sections' ? undefined : address.section.Id;
         const found = lists.DefaultSectionList.find((s) => s.Id === wanted);
         if (found) return enterAt(openedOf(found));
         // A section the book does not hold: its list, at the list's own address.
         if (wanted !== undefined) ctx.followAddress([]);
-        sections.default.value = sectionRows(lists.DefaultSectionList, 'd');
-        sections.latin.value = sectionRows(lists.EnglishSectionList, 'l');
-        sections.syriac.value = sectionRows(lists.SyriacSectionList, 's');
+        sections.default.value = byDefault;
+        sections.latin.value = byLatin;
+        sections.syriac.value = bySyriac;
         busy = false;
         return sections.default.value.length ? 'shown' : 'empty';
       },

@@ -1,4 +1,6 @@
 import { signal, type Signal } from '@preact/signals';
+import { mapInTasks } from '../platform/slices';
+import type { ReplyOf } from '../portal/endpoints';
 import { createLoad, type Load } from '../shell/load';
 import type { ScreenContext } from '../shell/screen';
 import { createHighlight, type Highlight } from './rows';
@@ -10,6 +12,15 @@ interface ChanterRow {
   count: number;
   syriac: string;
 }
+
+const chanterRows = (chanters: ReplyOf<'chanterNames'>) =>
+  mapInTasks(chanters, (c, i): ChanterRow => ({
+    key: `c${i}`,
+    id: c.Id,
+    name: c.chantername ?? '',
+    count: c.recordingcount,
+    syriac: c.chantersyriacname ?? '',
+  }));
 
 export interface ChanterIndexScreen {
   rows: Signal<ChanterRow[]>;
@@ -24,16 +35,10 @@ export function createChanterIndexScreen(ctx: ScreenContext): ChanterIndexScreen
   const highlight = createHighlight();
   const load = createLoad(ctx.scope);
   void load.run(
-    () => ctx.progress.track(ctx.portal.call('chanterNames', {})),
-    (chanters) => {
-      rows.value = chanters.map((c, i) => ({
-        key: `c${i}`,
-        id: c.Id,
-        name: c.chantername ?? '',
-        count: c.recordingcount,
-        syriac: c.chantersyriacname ?? '',
-      }));
-      return rows.value.length ? 'shown' : 'empty';
+    () => ctx.progress.track(ctx.portal.call('chanterNames', {})).then(chanterRows),
+    (built) => {
+      rows.value = built;
+      return built.length ? 'shown' : 'empty';
     },
   );
   return {

@@ -1,4 +1,5 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import { mapInTasks, whenAll } from '../platform/slices';
 import type { Route } from '../shell/routes';
 import { createLoad, type Load } from '../shell/load';
 import type { ScreenContext } from '../shell/screen';
@@ -80,8 +81,8 @@ export interface EntryRow {
   type: string;
 }
 
-function entryRows(list: readonly ListEntry[], prefix: string): EntryRow[] {
-  return list.map((e, i) => ({
+function entryRows(list: readonly ListEntry[], prefix: string): EntryRow[] | Promise<EntryRow[]> {
+  return mapInTasks(list, (e, i) => ({
     key: `${prefix}${i}`,
     id: e.Id,
     syriac: e.Name ?? '',
@@ -90,6 +91,10 @@ function entryRows(list: readonly ListEntry[], prefix: string): EntryRow[] {
     type: e.Key ?? 'qolo',
   }));
 }
+
+/** Both orders' rows; a long list's are built a slice per task. */
+const bothRows = ([byDefault, bySyriac]: [ListEntry[], ListEntry[]]) =>
+  whenAll([entryRows(byDefault, 'd'), entryRows(bySyriac, 's')] as const);
 
 /** The lists of a recent or favourites screen, list and edit alike. */
 export interface HistoryLists {
@@ -119,7 +124,7 @@ export function createHistoryLists(ctx: ScreenContext, variant: HistoryVariant):
   const empty = signal(false);
   const capped = signal(false);
   const load = createLoad(ctx.scope);
-  const NO_LISTS: [ListEntry[], ListEntry[]] = [[], []];
+  const NO_LISTS: [EntryRow[], EntryRow[]] = [[], []];
   return {
     variant,
     defaultList,
@@ -138,14 +143,14 @@ export function createHistoryLists(ctx: ScreenContext, variant: HistoryVariant):
           ({ read, lists }) => {
             empty.value = read.ids.length === 0 && !read.more;
             capped.value = read.more && variant.cappedLine !== null;
-            return lists ?? NO_LISTS;
+            return lists?.then(bothRows) ?? NO_LISTS;
           },
           // A failed id read has had its store alert; the lists stay empty.
           () => NO_LISTS,
         );
       void load.run(idsThenLists, ([byDefault, bySyriac]) => {
-        defaultList.value = entryRows(byDefault, 'd');
-        syriacList.value = entryRows(bySyriac, 's');
+        defaultList.value = byDefault;
+        syriacList.value = bySyriac;
         return byDefault.length || bySyriac.length ? 'shown' : 'empty';
       });
     },

@@ -20,29 +20,26 @@ export function createHighlight(): Highlight {
   return { key, mark: (k) => (key.value = k) };
 }
 
-/** Rows of a list in reply order; a missing name shows as an empty half. */
-export function pairRows<T>(
-  list: readonly T[],
-  prefix: string,
-  syriac: (item: T) => string | null,
-  latin: (item: T) => string | null,
-): PairRow[] {
-  return list.map((item, i) => ({
-    key: `${prefix}${i}`,
-    syriac: syriac(item) ?? '',
-    latin: latin(item) ?? '',
-  }));
-}
+/** A list row's two halves; a missing name shows as an empty half. */
+export const pairRow = (key: string, syriac: string | null, latin: string | null): PairRow => ({
+  key,
+  syriac: syriac ?? '',
+  latin: latin ?? '',
+});
 
 /** A qolo's row: the name it is opened by. */
 export interface QoloRow extends PairRow {
   name: string | null;
 }
 
+/** The row of a list's i-th qolo, keyed by the list's prefix and i. */
+export const qoloRow =
+  (prefix: string) =>
+  (q: QoloEntry, i: number): QoloRow => ({
+    ...pairRow(`${prefix}${i}`, q.Qolo_Name, q.Garshuni_Name),
+    name: q.Qolo_Name,
+  });
+
+/** Rows of a list of qole in reply order. */
 export const qoloRows = (list: readonly QoloEntry[], prefix: string): QoloRow[] =>
-  pairRows(
-    list,
-    prefix,
-    (q) => q.Qolo_Name,
-    (q) => q.Garshuni_Name,
-  ).map((row, i) => ({ ...row, name: list[i]!.Qolo_Name }));
+  list.map(qoloRow(prefix));

@@ -1,4 +1,5 @@
 import { signal, type Signal } from '@preact/signals';
+import { mapInTasks } from '../platform/slices';
 import { decodeParam } from '../shell/params';
 import { createLoad, type Load } from '../shell/load';
 import type { ScreenContext } from '../shell/screen';
@@ -14,8 +15,10 @@ interface SearchListRow {
   latin: string | null;
 }
 
-function searchListRows(entries: readonly SearchListEntry[]): SearchListRow[] {
-  return entries.map((entry, index) => ({
+function searchListRows(
+  entries: readonly SearchListEntry[],
+): SearchListRow[] | Promise<SearchListRow[]> {
+  return mapInTasks(entries, (entry, index) => ({
     key: `r${index}`,
     syriac: entry.qoloname ?? '',
     latin: entry.nameOnly ? null : (entry.garshuniname ?? ''),
@@ -42,12 +45,12 @@ export function createSearchListScreen(ctx: ScreenContext): SearchListScreen {
     // The address carries the letter percent-encoded; the portal gets it encoded once.
     void load.run(
       () =>
-        ctx.progress.track(
-          ctx.portal.call('searchTerm', { term: decodeParam(rawTerm), type, garshunivalue }),
-        ),
-      (entries) => {
-        rows.value = searchListRows(entries);
-        return rows.value.length ? 'shown' : 'empty';
+        ctx.progress
+          .track(ctx.portal.call('searchTerm', { term: decodeParam(rawTerm), type, garshunivalue }))
+          .then(searchListRows),
+      (built) => {
+        rows.value = built;
+        return built.length ? 'shown' : 'empty';
       },
     );
   });

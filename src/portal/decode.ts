@@ -19,6 +19,33 @@ export interface DecodeContext {
 
 export type Decoder<T> = (reply: unknown, context: DecodeContext) => T;
 
+/**
+ * A decoding in steps: it pauses (yields) before and between the slices of a
+ * long list, so whoever runs it can give the page a task in between; it
+ * returns the decoded reply. A reply without long lists never pauses.
+ */
+export type Decoding<T> = Generator<void, T, undefined>;
+
+export type SlicedDecoder<T> = (reply: unknown, context: DecodeContext) => Decoding<T>;
+
+/** Entries of a list decoded between two pauses: a few milliseconds on a phone. */
+export const DECODE_SLICE = 5_000;
+
+/** Runs a decoding to its end at once. */
+export function decodeNow<T>(decoding: Decoding<T>): T {
+  for (;;) {
+    const step = decoding.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** A whole decoder as one that never pauses. */
+export const unsliced = <T>(decode: Decoder<T>): SlicedDecoder<T> =>
+  // eslint-disable-next-line require-yield
+  function* (reply, context) {
+    return decode(reply, context);
+  };
+
 export function isObject(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -71,6 +98,29 @@ export function list<T>(
   return Array.isArray(value) ? value.filter(isObject).map((entry) => item(entry, context)) : [];
 }
 
+/**
+ * `list` in slices: a list longer than one slice pauses before each slice,
+ * the first one too, so its decoding starts in a task of its own.
+ */
+export function* listInSlices<T>(
+  value: unknown,
+  item: (fields: Fields, context: DecodeContext) => T,
+  context: DecodeContext,
+): Decoding<T[]> {
+  if (!Array.isArray(value)) return [];
+  const decoded: T[] = [];
+  const long = value.length > DECODE_SLICE;
+  for (let start = 0; start < value.length; start += DECODE_SLICE) {
+    if (long) yield;
+    const end = Math.min(value.length, start + DECODE_SLICE);
+    for (let i = start; i < end; i++) {
+      const entry: unknown = value[i];
+      if (isObject(entry)) decoded.push(item(entry, context));
+    }
+  }
+  return decoded;
+}
+
 /** A reply that must be an object; anything else is no reply. */
 export function object(reply: unknown, what: string): Fields {
   if (!isObject(reply)) throw new UnreadableReply(what);
@@ -107,4 +157,20 @@ export function objectOf<T>(
 /** A decoder for a reply that is an array of objects. */
 export function arrayOf<T>(what: string, item: (fields: Fields, context: DecodeContext) => T) {
   return (reply: unknown, context: DecodeContext): T[] => list(array(reply, what), item, context);
+}
+
+/** `objectOf` for a reply whose fields hold long lists: `decodeFields` yields between slices. */
+export function objectInSlices<T>(
+  what: string,
+  decodeFields: (fields: Fields, context: DecodeContext) => Decoding<T>,
+): SlicedDecoder<T> {
+  return (reply, context) => decodeFields(object(reply, what), context);
+}
+
+/** `arrayOf` for a reply that may be a long list. */
+export function arrayInSlices<T>(
+  what: string,
+  item: (fields: Fields, context: DecodeContext) => T,
+): SlicedDecoder<T[]> {
+  return (reply, context) => listInSlices(array(reply, what), item, context);
 }

@@ -2,7 +2,7 @@
 // they are sent, and the decoder of its reply. A new endpoint is one row here
 // (and, for a new reply type, one decoder in replies.ts).
 import type { HttpMethod } from '../platform/http';
-import type { Decoder } from './decode';
+import { unsliced, type Decoder, type SlicedDecoder } from './decode';
 import * as replies from './replies';
 
 interface Endpoint<Key extends string, Reply> {
@@ -10,7 +10,7 @@ interface Endpoint<Key extends string, Reply> {
   path: string;
   method: HttpMethod;
   keys: readonly Key[];
-  decode: Decoder<Reply>;
+  decode: SlicedDecoder<Reply>;
 }
 
 function endpoint<const Key extends string, Reply>(
@@ -18,6 +18,16 @@ function endpoint<const Key extends string, Reply>(
   method: HttpMethod,
   keys: readonly Key[],
   decode: Decoder<Reply>,
+): Endpoint<Key, Reply> {
+  return { path, method, keys, decode: unsliced(decode) };
+}
+
+/** An endpoint whose reply may be a list of thousands: decoded in slices. */
+function listEndpoint<const Key extends string, Reply>(
+  path: string,
+  method: HttpMethod,
+  keys: readonly Key[],
+  decode: SlicedDecoder<Reply>,
 ): Endpoint<Key, Reply> {
   return { path, method, keys, decode };
 }
@@ -62,15 +72,15 @@ export const ENDPOINTS = {
   allTopics: endpoint('Topic/GetAllTopics', 'POST', [], replies.decodeTopicList),
   topicById: endpoint('Topic/GetTopicById', 'POST', ['TopicId'], replies.decodeTopic),
   aboutUs: endpoint('AboutUs/GetAboutUs', 'POST', [], replies.decodeAbout),
-  allSections: endpoint('Section/GetAllSectionList', 'GET', [], replies.decodeSectionLists),
+  allSections: listEndpoint('Section/GetAllSectionList', 'GET', [], replies.decodeSectionLists),
   subsections: endpoint('Section/GetSubsection', 'GET', ['sectionname'], replies.decodeSubsections),
-  qoleBySection: endpoint(
+  qoleBySection: listEndpoint(
     'Section/GetQoleBySectionId',
     'GET',
     ['subsectionid', 'garshunivalue'],
     replies.decodeQoleLists,
   ),
-  chanterNames: endpoint('Chanter/GetChanterNames', 'POST', [], replies.decodeChanterNames),
+  chanterNames: listEndpoint('Chanter/GetChanterNames', 'POST', [], replies.decodeChanterNames),
   chanterDetails: endpoint(
     'Chanter/ChanterDetails',
     'POST',
@@ -83,31 +93,31 @@ export const ENDPOINTS = {
     ['qoloName', 'chanterId'],
     replies.decodeStanzaId,
   ),
-  searchTerm: endpoint(
+  searchTerm: listEndpoint(
     'Qolo/searchterm',
     'POST',
     ['term', 'type', 'garshunivalue'],
     replies.decodeSearchList,
   ),
-  recentAll: endpoint(
+  recentAll: listEndpoint(
     'Recent/GetRecentAll',
     'POST',
     ['Recent', 'GarshuniValue'],
     replies.decodeRecent,
   ),
-  favouriteAll: endpoint(
+  favouriteAll: listEndpoint(
     'Favourite/GetFavouriteAll',
     'POST',
     ['Favourites', 'GarshuniValue'],
     replies.decodeFavourites,
   ),
-  livePlayLists: endpoint(
+  livePlayLists: listEndpoint(
     'LivePlayList/GetAllLivePlayList',
     'GET',
     ['garshuniid'],
     replies.decodeLivePlayLists,
   ),
-  livePlayListItems: endpoint(
+  livePlayListItems: listEndpoint(
     'LivePlayList/GetPlayListItemByPlayListId',
     'GET',
     ['id', 'garshuniid'],

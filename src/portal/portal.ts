@@ -1,6 +1,7 @@
 import { HttpFailure, type Http, type HttpReply, type ReplySource } from '../platform/http';
-import { UnreadableReply } from './decode';
+import { nextTask } from '../platform/tasks';
 import type { Timers } from '../platform/timers';
+import { decodeNow, UnreadableReply, type Decoding } from './decode';
 import { ENDPOINTS, type EndpointName, type KeyOf, type ReplyOf } from './endpoints';
 import { buildUrl, NONE, type PortalAddresses, type QueryValue } from './request';
 
@@ -100,9 +101,28 @@ export class Portal {
     );
   }
 
-  /** Sends the request and decodes its reply. */
+  /**
+   * Sends the request and decodes its reply; a long list is decoded a slice
+   * per task, so the page answers a tap in between.
+   */
   async call<N extends EndpointName>(name: N, values: QueryValues<N>): Promise<ReplyOf<N>> {
-    return (await this.receive(name, values)).decode();
+    const reply = await this.receive(name, values);
+    const { path, decode } = ENDPOINTS[name];
+    let value: unknown;
+    try {
+      value = reply.json();
+    } catch (e) {
+      throw asFailure(e, null, path);
+    }
+    try {
+      return await inTasks(
+        (decode as (v: unknown, c: { mediaBase: string }) => Decoding<ReplyOf<N>>)(value, {
+          mediaBase: this.mediaBase,
+        }),
+      );
+    } catch (e) {
+      throw asFailure(e, null, path);
+    }
   }
 
   /** Sends the request; the reply comes as received, parsed and decoded when the caller asks. */
@@ -151,10 +171,22 @@ export class Portal {
       text: received.text,
       json,
       decode: readable(() =>
-        (decode as (v: unknown, c: { mediaBase: string }) => ReplyOf<N>)(json(), {
-          mediaBase: this.mediaBase,
-        }),
+        decodeNow(
+          (decode as (v: unknown, c: { mediaBase: string }) => Decoding<ReplyOf<N>>)(json(), {
+            mediaBase: this.mediaBase,
+          }),
+        ),
       ),
     };
   }
+}
+
+/**
+ * Runs a decoding to its end, a task of its own after each pause; one that
+ * never pauses gives its value at once.
+ */
+function inTasks<T>(decoding: Decoding<T>): T | Promise<T> {
+  const step = decoding.next();
+  if (step.done) return step.value;
+  return nextTask().then(() => inTasks(decoding));
 }

@@ -1,3 +1,4 @@
+import { mapInTasks } from '../../platform/slices';
 import type { Portal } from '../../portal/portal';
 import type * as R from '../../portal/replies';
 
@@ -39,20 +40,21 @@ const item = (e: R.LivePlayListItem): LivePlaylistItem => ({
 export function playlistPortal(portal: Portal): PlaylistPortal {
   return {
     async livePlayLists(garshuniid) {
-      return (await portal.call('livePlayLists', { garshuniid })).flatMap((p) =>
-        p.Id === null
-          ? []
-          : [
-              {
+      const rows = await mapInTasks(
+        await portal.call('livePlayLists', { garshuniid }),
+        (p): LivePlaylist | null =>
+          p.Id === null
+            ? null
+            : {
                 Id: p.Id,
                 Play_List_Title: p.Play_List_Title ?? '',
                 Garshuni_Name: p.Garshuni_Name,
               },
-            ],
       );
+      return rows.filter((p) => p !== null);
     },
     async livePlayListItems(id, garshuniid) {
-      return (await portal.call('livePlayListItems', { id, garshuniid })).map(item);
+      return mapInTasks(await portal.call('livePlayListItems', { id, garshuniid }), item);
     },
     async qoloNames(recordids, garshunivalue) {
       return (await portal.call('qoloNames', { recordids, garshunivalue })).flatMap((n) =>

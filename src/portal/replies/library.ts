@@ -2,15 +2,20 @@
 // Field names are the portal's own; a null, missing or wrongly typed field is null.
 import {
   array,
+  arrayInSlices,
   arrayOf,
   count,
+  DECODE_SLICE,
   id,
   isObject,
   list,
+  listInSlices,
   numberReply,
+  objectInSlices,
   objectOf,
   printable,
   text,
+  type Decoding,
   type Fields,
 } from '../decode';
 
@@ -32,11 +37,24 @@ const decodeSectionEntry = (fields: Fields): SectionEntry => ({
   SectionName: text(fields.SectionName),
 });
 
-export const decodeSectionLists = objectOf('sections', (fields, context): SectionLists => ({
-  DefaultSectionList: list(fields.DefaultSectionList, decodeSectionEntry, context),
-  EnglishSectionList: list(fields.EnglishSectionList, decodeSectionEntry, context),
-  SyriacSectionList: list(fields.SyriacSectionList, decodeSectionEntry, context),
-}));
+export const decodeSectionLists = objectInSlices(
+  'sections',
+  function* (fields, context): Decoding<SectionLists> {
+    return {
+      DefaultSectionList: yield* listInSlices(
+        fields.DefaultSectionList,
+        decodeSectionEntry,
+        context,
+      ),
+      EnglishSectionList: yield* listInSlices(
+        fields.EnglishSectionList,
+        decodeSectionEntry,
+        context,
+      ),
+      SyriacSectionList: yield* listInSlices(fields.SyriacSectionList, decodeSectionEntry, context),
+    };
+  },
+);
 
 export interface SubsectionEntry {
   Id: number | null;
@@ -63,10 +81,15 @@ interface QoleLists {
   SyriacQoleList: QoloEntry[];
 }
 
-export const decodeQoleLists = objectOf('qole', (fields, context): QoleLists => ({
-  DefaultQoleList: list(fields.DefaultQoleList, decodeQoloEntry, context),
-  SyriacQoleList: list(fields.SyriacQoleList, decodeQoloEntry, context),
-}));
+export const decodeQoleLists = objectInSlices(
+  'qole',
+  function* (fields, context): Decoding<QoleLists> {
+    return {
+      DefaultQoleList: yield* listInSlices(fields.DefaultQoleList, decodeQoloEntry, context),
+      SyriacQoleList: yield* listInSlices(fields.SyriacQoleList, decodeQoloEntry, context),
+    };
+  },
+);
 
 interface ChanterRecord {
   Id: number | null;
@@ -75,7 +98,7 @@ interface ChanterRecord {
   chantersyriacname: string | null;
 }
 
-export const decodeChanterNames = arrayOf('chanters', (fields): ChanterRecord => ({
+export const decodeChanterNames = arrayInSlices('chanters', (fields): ChanterRecord => ({
   Id: id(fields.Id),
   chantername: text(fields.chantername),
   recordingcount: count(fields.recordingcount),
@@ -129,9 +152,12 @@ export interface SearchListEntry {
   nameOnly: boolean;
 }
 
-export function decodeSearchList(reply: unknown): SearchListEntry[] {
+export function* decodeSearchList(reply: unknown): Decoding<SearchListEntry[]> {
   const entries: SearchListEntry[] = [];
-  for (const entry of array(reply, 'search list')) {
+  const all = array(reply, 'search list');
+  for (let i = 0; i < all.length; i++) {
+    if (i % DECODE_SLICE === 0 && all.length > DECODE_SLICE) yield;
+    const entry = all[i];
     if (typeof entry === 'string')
       entries.push({ qoloname: entry, garshuniname: null, nameOnly: true });
     else if (isObject(entry))
@@ -163,17 +189,31 @@ interface RecentReply {
   RecentListSorting: ListEntry[];
 }
 
-export const decodeRecent = objectOf('recent', (fields, context): RecentReply => ({
-  RecentList: list(fields.RecentList, decodeListEntry, context),
-  RecentListSorting: list(fields.RecentListSorting, decodeListEntry, context),
-}));
+export const decodeRecent = objectInSlices(
+  'recent',
+  function* (fields, context): Decoding<RecentReply> {
+    return {
+      RecentList: yield* listInSlices(fields.RecentList, decodeListEntry, context),
+      RecentListSorting: yield* listInSlices(fields.RecentListSorting, decodeListEntry, context),
+    };
+  },
+);
 
 interface FavouritesReply {
   FavouritesList: ListEntry[];
   FavouritesListSorting: ListEntry[];
 }
 
-export const decodeFavourites = objectOf('favourites', (fields, context): FavouritesReply => ({
-  FavouritesList: list(fields.FavouritesList, decodeListEntry, context),
-  FavouritesListSorting: list(fields.FavouritesListSorting, decodeListEntry, context),
-}));
+export const decodeFavourites = objectInSlices(
+  'favourites',
+  function* (fields, context): Decoding<FavouritesReply> {
+    return {
+      FavouritesList: yield* listInSlices(fields.FavouritesList, decodeListEntry, context),
+      FavouritesListSorting: yield* listInSlices(
+        fields.FavouritesListSorting,
+        decodeListEntry,
+        context,
+      ),
+    };
+  },
+);

@@ -1,6 +1,6 @@
 // Replies of the live playlists and the playlist items.
 // Field names are the portal's own; a null, missing or wrongly typed field is null.
-import { arrayOf, id, media, text } from '../decode';
+import { arrayInSlices, arrayOf, id, media, text } from '../decode';
 
 export interface LivePlayList {
   Id: number | null;
@@ -8,7 +8,7 @@ export interface LivePlayList {
   Garshuni_Name: string | null;
 }
 
-export const decodeLivePlayLists = arrayOf('live playlists', (fields): LivePlayList => ({
+export const decodeLivePlayLists = arrayInSlices('live playlists', (fields): LivePlayList => ({
   Id: id(fields.Id),
   Play_List_Title: text(fields.Play_List_Title),
   Garshuni_Name: text(fields.Garshuni_Name),
@@ -20,7 +20,7 @@ export interface LivePlayListItem {
   AudioPath: string | null;
 }
 
-export const decodeLivePlayListItems = arrayOf(
+export const decodeLivePlayListItems = arrayInSlices(
   'live playlist items',
   (fields, context): LivePlayListItem => ({
     Name: text(fields.Name),
