@@ -21,17 +21,18 @@ const megabyte = (words: string[]) => {
   return line.repeat(Math.ceil(1_000_000 / line.length));
 };
 
-type Size = 'rows' | 'megabyte';
+/** A list of that many rows, or 50 rows of which the first has a megabyte name. */
+export type Size = number | 'megabyte';
 /** Row i's two names; with a megabyte list, row 0's both names are a megabyte long. */
 function names(size: Size, i: number): [string, string] {
   if (size === 'megabyte' && i === 0) return [megabyte(WORDS), megabyte(LATIN)];
   return [syriacName(i), latinName(i)];
 }
-const count = (size: Size) => (size === 'rows' ? ROWS : 50);
+const count = (size: Size) => (size === 'megabyte' ? 50 : size);
 const each = <T>(size: Size, row: (syriac: string, latin: string, i: number) => T): T[] =>
   Array.from({ length: count(size) }, (_, i) => row(...names(size, i), i));
 
-interface Scenario {
+export interface Scenario {
   label: string;
   /** The address the screen opens at. */
   hash: string;
@@ -45,7 +46,8 @@ interface Scenario {
 const entries = (size: Size) =>
   each(size, (Name, GarshuniName, i) => ({ Id: i + 1, Name, GarshuniName, Key: 'qolo' }));
 
-const SCENARIOS: Scenario[] = [
+/** Every list screen, with the reply that fills it. */
+export const SCENARIOS: Scenario[] = [
   {
     label: 'chanter index',
     hash: '#/chanter-index',
@@ -167,7 +169,7 @@ async function measure(
   const body = JSON.stringify(scenario.reply(size));
   // A megabyte name drawn whole can hold the page for minutes: one run of it,
   // and a run that outlives the deadline counts as the deadline in every figure.
-  const runs = size === 'rows' ? ctx.runs : 1;
+  const runs = size === 'megabyte' ? 1 : ctx.runs;
   for (let run = 0; run < runs; run++) {
     // A context of its own each run: a service worker in control would answer the list itself.
     const context = await ctx.freshContext();
@@ -234,7 +236,7 @@ async function measure(
       await context.close();
     }
   }
-  const what = `${scenario.label}, ${size === 'rows' ? `${ROWS} rows` : '1 MB name'}`;
+  const what = `${scenario.label}, ${size === 'megabyte' ? '1 MB name' : `${size} rows`}`;
   return [
     { metric: `tap to handler, ${what}`, unit: 'ms', samples: handler },
     { metric: `tap to next paint, ${what}`, unit: 'ms', samples: paint },
@@ -253,8 +255,8 @@ export const longLists: Benchmark = {
     const rows: BenchRow[] = [];
     for (const scenario of SCENARIOS) {
       if (only && !scenario.label.includes(only)) continue;
-      for (const size of ['rows', 'megabyte'] as const) {
-        console.error(`  ${scenario.label}, ${size}`);
+      for (const size of [ROWS, 'megabyte'] as const) {
+        console.error(`  ${scenario.label}, ${size === 'megabyte' ? size : 'rows'}`);
         rows.push(...(await measure(ctx, url, scenario, size)));
       }
     }

@@ -8,6 +8,7 @@ import { backupBenchmark } from './backup';
 import { createContext, formatTable, root, type Benchmark, type BenchRow } from './lib';
 import { learning } from './learning';
 import { lighthouseBenchmark } from './lighthouse';
+import { listRender } from './list-render';
 import { longLists } from './long-lists';
 import { playback } from './playback';
 import { qoloRender } from './qolo-render';
@@ -24,6 +25,7 @@ const registry: Benchmark[] = [
   longLists,
   playback,
   learning,
+  listRender,
 ];
 
 function parseArgs(argv: string[]) {

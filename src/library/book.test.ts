@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MAP_SLICE } from '../platform/slices';
 import { FakeHttp, paramOf, type SentRequest } from '../testing/fake-http';
 import { startWorld, type TestWorld } from '../testing/world';
 import { ROW_TAP_DELAY_MS, type BookScreen } from './book';
@@ -155,6 +156,30 @@ describe('book browse', () => {
     expect(again.level.value).toBe('sections');
     expect(names(again)).toEqual(['Hours & Feasts', 'Lent', 'Empty']);
     expect(world.shown().ctx.header.backAction.value).toBeNull();
+  });
+
+  it('a list of thousands of sections becomes rows in every order, whole and in reply order', async () => {
+    const many = Array.from({ length: MAP_SLICE * 2 + 3 }, (_, i) => section(i, `s${i}`, `ܣ${i}`));
+    const http = portal().on('Section/GetAllSectionList', {
+      DefaultSectionList: many,
+      EnglishSectionList: many.slice(1),
+      SyriacSectionList: [...many].reverse(),
+    });
+    world = await openWith('book', { book: logic(bookScreen) }, http);
+    const screen = book();
+    await vi.waitFor(() => expect(screen.load.state.value.kind).toBe('shown'));
+    expect(names(screen)).toEqual(many.map((s) => s.SectionName));
+    expect(screen.sections.latin.value[0]!.section).toEqual(many[1]);
+    expect(screen.sections.syriac.value.map((r) => r.syriac)).toEqual(
+      many.map((s) => s.SyriacName).reverse(),
+    );
+    const keys = Object.values(screen.sections).flatMap((list) => list.value.map((r) => r.key));
+    expect(new Set(keys).size).toBe(keys.length);
+    // The rows are tappable once shown.
+    await tap(() => screen.openSection(screen.sections.default.value[MAP_SLICE + 1]!));
+    expect(world.http.param(world.http.last('Section/GetSubsection'), 'sectionname')).toBe(
+      `s${MAP_SLICE + 1}`,
+    );
   });
 
   it('a failed request leaves its list empty and the level moves on as if empty', async () => {

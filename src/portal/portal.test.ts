@@ -7,7 +7,8 @@ import {
   type ReplySource,
 } from '../platform/http';
 import { FakeHttp } from '../testing/fake-http';
-import { FakeTimers } from '../testing/fake-timers';
+import { FakeTimers, settle } from '../testing/fake-timers';
+import { DECODE_SLICE, listInSlices } from './decode';
 import { decodeChanterIntro, decodeDocument, decodeSuggestions } from './replies';
 import { ENDPOINTS } from './endpoints';
 import { failureKind, Portal, REPLY_TIMEOUT_MS } from './portal';
@@ -152,8 +153,9 @@ describe('reply reading', () => {
   });
 });
 
+const context = { mediaBase: 'https://p.example' };
+
 describe('decoders', () => {
-  const context = { mediaBase: 'https://p.example' };
   const hostile = { toString: 1 };
 
   it('turn wrong types into safe values: ids numbers or null, texts string or null', () => {
@@ -239,6 +241,69 @@ describe('decoders', () => {
       ChanterName: null,
     });
     expect(details.qologarshunilist).toEqual([]);
+  });
+});
+
+describe('long lists', () => {
+  const entry = (i: number) => ({ Id: i, Name: `n${i}`, GarshuniName: null, Key: 'qolo' });
+  const long = Array.from({ length: 2 * DECODE_SLICE + 1 }, (_, i) => entry(i));
+
+  it.each([
+    ['a list of one slice never pauses', DECODE_SLICE, 0],
+    ['a longer list pauses before each slice, the first one too', 2 * DECODE_SLICE + 1, 3],
+  ])('%s', (_name, length, pauses) => {
+    const decoding = listInSlices(long.slice(0, length), (f) => f.Id, context);
+    let paused = 0;
+    for (let step = decoding.next(); ; step = decoding.next()) {
+      if (step.done) {
+        expect(step.value).toEqual(long.slice(0, length).map((e) => e.Id));
+        break;
+      }
+      paused++;
+    }
+    expect(paused).toBe(pauses);
+  });
+
+  it('a long reply is decoded over later tasks, whole and in order; a short one at once', async () => {
+    const reply = { RecentList: [7, ...long], RecentListSorting: [entry(1)] };
+    let done = false;
+    const call = recorder(reply)
+      .portal.call('recentAll', { Recent: [], GarshuniValue: 0 })
+      .then((r) => ((done = true), r));
+    await settle();
+    expect(done).toBe(false);
+    const decoded = await call;
+    expect(decoded.RecentList.map((e) => e.Id)).toEqual(long.map((e) => e.Id));
+    expect(decoded.RecentListSorting).toEqual([{ ...entry(1), GarshuniName: null }]);
+
+    let short = false;
+    void recorder(['ܐ', { qoloname: 'ܒ' }])
+      .portal.call('searchTerm', { term: 'ܐ', type: 'qolo', garshunivalue: 0 })
+      .then(() => (short = true));
+    await settle();
+    expect(short).toBe(true);
+  });
+
+  it('a rish-qolo list past a slice keeps its names and pairs in reply order', async () => {
+    const names = Array.from({ length: DECODE_SLICE + 2 }, (_, i) =>
+      i % 2 ? `ܐ${i}` : { qoloname: `ܒ${i}`, garshuniname: `b${i}` },
+    );
+    const list = await recorder(names).portal.call('searchTerm', {
+      term: 'ܐ',
+      type: 'stanza',
+      garshunivalue: 0,
+    });
+    expect(list).toHaveLength(names.length);
+    expect(list[DECODE_SLICE + 1]).toEqual({
+      qoloname: `ܐ${DECODE_SLICE + 1}`,
+      garshuniname: null,
+      nameOnly: true,
+    });
+    expect(list[DECODE_SLICE]).toEqual({
+      qoloname: `ܒ${DECODE_SLICE}`,
+      garshuniname: `b${DECODE_SLICE}`,
+      nameOnly: false,
+    });
   });
 });
 
