@@ -14,6 +14,7 @@ import {
   type HttpOptions,
 } from './http';
 import type { KeyValueStore } from './kv';
+import { nextTask } from './tasks';
 import type { NavigationPort } from './navigation';
 import type { AppReady } from './ready';
 import type { Tasks } from './tasks';
@@ -38,6 +39,13 @@ export const browserKeyValueStore: KeyValueStore = {
 };
 
 /**
+ * Characters of a body decoded in one task: chunks that are already there
+ * are read one after another without a break, and a body of megabytes would
+ * hold the page that long.
+ */
+const READ_SLICE = 512_000;
+
+/**
  * Reads a body chunk by chunk; a gap of `idleMs` without a byte cancels the
  * read and fails as stalled, however long the whole body takes.
  */
@@ -46,7 +54,12 @@ async function readBody(response: Response, idleMs: number | undefined): Promise
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   let text = '';
+  let paused = 0;
   for (;;) {
+    if (text.length - paused >= READ_SLICE) {
+      paused = text.length;
+      await nextTask();
+    }
     let timer = 0;
     const stalled = new Promise<never>((_, reject) => {
       timer = window.setTimeout(() => {
