@@ -9,6 +9,7 @@ import {
 import { FakeHttp } from '../testing/fake-http';
 import { FakeTimers, settle } from '../testing/fake-timers';
 import { DECODE_SLICE, listInSlices } from './decode';
+import { PARSE_SLICE } from './parse';
 import { decodeChanterIntro, decodeDocument, decodeSuggestions } from './replies';
 import { ENDPOINTS } from './endpoints';
 import { failureKind, Portal, REPLY_TIMEOUT_MS } from './portal';
@@ -282,6 +283,20 @@ describe('long lists', () => {
       .then(() => (short = true));
     await settle();
     expect(short).toBe(true);
+  });
+
+  it.each([
+    ['broken deep inside', `${JSON.stringify(long).slice(0, -2)},]`],
+    ['of another shape', JSON.stringify({ chanters: long })],
+  ])('a long reply %s is unreadable', async (_name, text) => {
+    expect(text.length).toBeGreaterThan(PARSE_SLICE);
+    const portal = new Portal(
+      { request: () => Promise.resolve(replyOfText(text)) } satisfies Http,
+      { portalBase: 'http://t/api', mediaBase: 'http://t' },
+      new FakeTimers(),
+    );
+    const failure = await portal.call('chanterNames', {}).catch((e: unknown) => e);
+    expect(failureKind(failure)).toBe('unreadable');
   });
 
   it('a rish-qolo list past a slice keeps its names and pairs in reply order', async () => {

@@ -2,6 +2,7 @@ import { HttpFailure, type Http, type HttpReply, type ReplySource } from '../pla
 import { nextTask } from '../platform/tasks';
 import type { Timers } from '../platform/timers';
 import { decodeNow, UnreadableReply, type Decoding } from './decode';
+import { PARSE_SLICE, parseInSlices } from './parse';
 import { ENDPOINTS, type EndpointName, type KeyOf, type ReplyOf } from './endpoints';
 import { buildUrl, NONE, type PortalAddresses, type QueryValue } from './request';
 
@@ -102,26 +103,33 @@ export class Portal {
   }
 
   /**
-   * Sends the request and decodes its reply; a long list is decoded a slice
-   * per task, so the page answers a tap in between.
+   * Sends the request and decodes its reply. A long reply is parsed and
+   * decoded over several tasks, so the page answers a tap in between; a short
+   * one at once, in the task it arrived in.
    */
   async call<N extends EndpointName>(name: N, values: QueryValues<N>): Promise<ReplyOf<N>> {
     const reply = await this.receive(name, values);
+    return reply.text.length <= PARSE_SLICE ? reply.decode() : this.inTasks(name, reply.text);
+  }
+
+  /** Parses and decodes a long body, a task for each slice. */
+  private async inTasks<N extends EndpointName>(name: N, text: string): Promise<ReplyOf<N>> {
     const { path, decode } = ENDPOINTS[name];
-    let value: unknown;
     try {
-      value = reply.json();
-    } catch (e) {
-      throw asFailure(e, null, path);
-    }
-    try {
+      // The body's last chunk was read in this task: the parse begins in one of its own.
+      await nextTask();
+      const value = await inTasks(parseInSlices(text));
       return await inTasks(
         (decode as (v: unknown, c: { mediaBase: string }) => Decoding<ReplyOf<N>>)(value, {
           mediaBase: this.mediaBase,
         }),
       );
     } catch (e) {
-      throw asFailure(e, null, path);
+      throw asFailure(
+        e instanceof SyntaxError ? new HttpFailure('unreadable', 'not JSON') : e,
+        null,
+        path,
+      );
     }
   }
 
