@@ -1,7 +1,8 @@
 // The list screens' render cost: from the list reply's arrival (its response
 // begun) to the first frame painted with the list's rows in it, for 1,000 and
 // 20,000 rows, on this machine's CPU and on a phone's (4x CPU throttling).
-// The replies are the long-list benchmark's, served through interception.
+// The replies are the long-list benchmark's, served through interception once
+// the page is idle after its start.
 import type { Route } from '@playwright/test';
 import type { Benchmark, BenchContext, BenchRow } from './lib';
 import { SCENARIOS, type Scenario } from './long-lists';
@@ -33,6 +34,9 @@ const PROBE = (endpoint: string) => `(() => {
   }).observe(document, { subtree: true, childList: true });
 })();`;
 
+/** Settles once the page's main thread has been idle (or after two seconds). */
+const IDLE = `new Promise((done) => requestIdleCallback(() => done(null), { timeout: 2000 }))`;
+
 interface Probe {
   replyAt: number | null;
   paintedAt: number | null;
@@ -63,7 +67,9 @@ async function measure(
       await page.route(
         (url) => url.pathname.endsWith(`/${scenario.endpoint}`),
         async (route: Route) => {
-          // Started unthrottled, the app is slowed from the reply on.
+          // The reply waits for the page to be idle, so the app's start is not timed with it;
+          // started unthrottled, the app is slowed from the reply on.
+          await page.evaluate(IDLE);
           if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
           await route.fulfill({ status: 200, contentType: 'application/json', body });
         },
