@@ -1,9 +1,20 @@
 /**
  * Settles in a later task, so the work after it runs as a task of its own: a
  * long start cut into short tasks leaves the page free to answer in between.
+ * A posted message, not a timer: timers set from timers are held back 4 ms
+ * after a few in a row, which long work cut into many slices would pay at
+ * every slice.
  */
 export function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  if (typeof MessageChannel === 'undefined') return new Promise((done) => setTimeout(done, 0));
+  return new Promise((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /**
