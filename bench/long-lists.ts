@@ -167,10 +167,11 @@ async function measure(
   const longest: number[] = [];
   const drawn: number[] = [];
   const body = JSON.stringify(scenario.reply(size));
-  // A megabyte name drawn whole can hold the page for minutes: one run of it,
-  // and a run that outlives the deadline counts as the deadline in every figure.
-  const runs = size === 'megabyte' ? 1 : ctx.runs;
-  for (let run = 0; run < runs; run++) {
+  // A megabyte name drawn whole can hold the page for minutes: a run that
+  // outlives the deadline counts as the deadline in every figure, and is not
+  // repeated.
+  let late = false;
+  for (let run = 0; run < ctx.runs && !late; run++) {
     // A context of its own each run: a service worker in control would answer the list itself.
     const context = await ctx.freshContext();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -224,11 +225,14 @@ async function measure(
       drawn.push(drawnAt - replyAt);
     };
     try {
-      const late = new Promise<'late'>((ok) => (timer = setTimeout(() => ok('late'), DEADLINE_MS)));
+      const deadline = new Promise<'late'>(
+        (ok) => (timer = setTimeout(() => ok('late'), DEADLINE_MS)),
+      );
       const run = once();
       // Stopped at the deadline, the run fails on its closed page: that is expected.
       run.catch(() => undefined);
-      if ((await Promise.race([run, late])) === 'late') {
+      if ((await Promise.race([run, deadline])) === 'late') {
+        late = true;
         for (const samples of [handler, paint, longest, drawn]) samples.push(DEADLINE_MS);
       }
     } finally {
@@ -256,6 +260,9 @@ export const longLists: Benchmark = {
     for (const scenario of SCENARIOS) {
       if (only && !scenario.label.includes(only)) continue;
       for (const size of [ROWS, 'megabyte'] as const) {
+        // LONG_LISTS_SIZE=rows or =megabyte measures that size alone.
+        const wanted = process.env.LONG_LISTS_SIZE;
+        if (wanted && wanted !== (size === 'megabyte' ? 'megabyte' : 'rows')) continue;
         console.error(`  ${scenario.label}, ${size === 'megabyte' ? size : 'rows'}`);
         rows.push(...(await measure(ctx, url, scenario, size)));
       }
