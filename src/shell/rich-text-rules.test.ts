@@ -49,6 +49,9 @@ describe('a block’s direction', () => {
       'א',
       'ع',
       '\u200f',
+      '\ud835',
+      '\udc00',
+      '\u{1e900}',
     );
     fc.assert(
       fc.property(fc.array(piece, { maxLength: 40 }), (pieces) => {

@@ -128,29 +128,55 @@ export function finishElement(node: Element, base: string): void {
   }
 }
 
-// Counted by the regular expression engine in one pass each, not letter by letter:
-// a stanza text may be half a million characters long.
 const LETTER = /\p{L}/u;
-const LETTERS = /\p{L}/gu;
-const ASTRAL_LETTERS = /(?=\p{L})[\u{10000}-\u{10ffff}]/gu;
 const RIGHT_TO_LEFT = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/u;
-// Every right-to-left letter is one UTF-16 unit.
-const RIGHT_TO_LEFT_LETTERS = /(?=\p{L})[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/gu;
+const NO_LETTER = 0;
+const LTR_LETTER = 1;
+const RTL_LETTER = 2;
 
-/** How many UTF-16 units of `text` the expression matches. */
-const unitsOf = (text: string, pattern: RegExp) => text.length - text.replace(pattern, '').length;
+/**
+ * What each UTF-16 unit is, by pages of 256 classified at their first use: a
+ * stanza text may be half a million characters long, and a table read per
+ * character is far quicker than two regular expressions.
+ */
+const pages: (Uint8Array | undefined)[] = [];
+function classOf(unit: number): number {
+  let page = pages[unit >> 8];
+  if (!page) {
+    page = new Uint8Array(256);
+    for (let i = 0; i < 256; i++) {
+      const char = String.fromCharCode((unit & ~255) | i);
+      page[i] = !LETTER.test(char) ? NO_LETTER : RIGHT_TO_LEFT.test(char) ? RTL_LETTER : LTR_LETTER;
+    }
+    pages[unit >> 8] = page;
+  }
+  return page[unit & 255]!;
+}
+
+const isHigh = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+const isLow = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
 
 /**
  * `auto` (the first letter decides), unless most letters run the other way:
  * an English note that opens with a Syriac word still reads left to right.
  */
 export function blockDirection(text: string): 'ltr' | 'rtl' | 'auto' {
-  const firstLetter = LETTER.exec(text)?.[0];
-  if (firstLetter === undefined) return 'auto';
-  const first = RIGHT_TO_LEFT.test(firstLetter) ? 'rtl' : 'ltr';
-  const letters = unitsOf(text, LETTERS) - unitsOf(text, ASTRAL_LETTERS) / 2;
-  const rtl = unitsOf(text, RIGHT_TO_LEFT_LETTERS);
-  const ltr = letters - rtl;
+  let rtl = 0;
+  let ltr = 0;
+  let first: 'ltr' | 'rtl' | null = null;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    let kind: number;
+    if (isHigh(unit) && i + 1 < text.length && isLow(text.charCodeAt(i + 1))) {
+      // A letter outside the first plane: none of them runs right to left.
+      kind = LETTER.test(text.slice(i, i + 2)) ? LTR_LETTER : NO_LETTER;
+      i++;
+    } else kind = classOf(unit);
+    if (kind === NO_LETTER) continue;
+    first ??= kind === RTL_LETTER ? 'rtl' : 'ltr';
+    if (kind === RTL_LETTER) rtl++;
+    else ltr++;
+  }
   const most = rtl > ltr ? 'rtl' : ltr > rtl ? 'ltr' : null;
   return most !== null && most !== first ? most : 'auto';
 }
