@@ -20,10 +20,14 @@ const SETTLE_MS = 150;
  * go through `session`.
  */
 export function createBrowserAudioPlayer(session: MediaSessionPort, timers: Timers): AudioPlayer {
-  const el = new Audio();
-  el.preload = 'metadata';
-  // Slower practice must not lower the melody; set explicitly, as defaults vary.
-  el.preservesPitch = true;
+  const makeElement = () => {
+    const made = new Audio();
+    made.preload = 'metadata';
+    // Slower practice must not lower the melody; set explicitly, as defaults vary.
+    made.preservesPitch = true;
+    return made;
+  };
+  let el = makeElement();
   // Addresses may name M4A, OGG, MP3, WAV or WMA media; the element is handed
   // each as is and plays what the browser decodes (the app sends MP3 only).
 
@@ -36,7 +40,19 @@ export function createBrowserAudioPlayer(session: MediaSessionPort, timers: Time
   let frame = 0;
   let disposed = false;
   // The key: nothing between the element and the speakers until a recording plays in another key.
-  const route = createKeyRoute(el);
+  const route = createKeyRoute(el, () => {
+    // The graph's element is let go; the next recording plays on one of its own, as the speed was.
+    for (const [type, fn] of listeners) el.removeEventListener(type, fn);
+    el.pause();
+    el.removeAttribute('src');
+    el.load();
+    const rate = el.defaultPlaybackRate;
+    el = makeElement();
+    el.defaultPlaybackRate = rate;
+    el.playbackRate = rate;
+    for (const [type, fn] of listeners) el.addEventListener(type, fn);
+    return el;
+  });
   const heard = () => route.heard(el.currentTime);
 
   const readDuration = () => (Number.isFinite(el.duration) && el.duration > 0 ? el.duration : 0);

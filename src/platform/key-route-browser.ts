@@ -41,7 +41,15 @@ function ask(url: string, origin: string): Promise<MediaAccess> {
  * matters (a key other than 0 chosen, or the graph in place): until then the
  * element takes every recording as it always has.
  */
-export function createKeyRoute(el: HTMLMediaElement) {
+/**
+ * `renew` gives the player a fresh element in place of `first`'s (or the last
+ * one's): an element taken into the graph cannot leave it, and a recording
+ * whose samples may not be read would play silent through it.
+ */
+export function createKeyRoute(first: HTMLMediaElement, renew: () => HTMLMediaElement) {
+  let el = first;
+  /** Counts the graphs left behind, so one finished after it was left is not taken up. */
+  let generation = 0;
   const access = signal<MediaAccess | null>(null);
   const shifter = signal<'ok' | 'failed'>(keyShiftSupported() ? 'ok' : 'failed');
   let current: string | null = null;
@@ -52,6 +60,13 @@ export function createKeyRoute(el: HTMLMediaElement) {
   let disposed = false;
 
   const take = (a: MediaAccess) => {
+    if (!readable(a) && (shift || building)) {
+      shift?.dispose();
+      shift = null;
+      building = false;
+      generation++;
+      el = renew();
+    }
     access.value = a;
     if (a === 'cors') el.crossOrigin = 'anonymous';
     else el.removeAttribute('crossorigin');
@@ -75,8 +90,10 @@ export function createKeyRoute(el: HTMLMediaElement) {
     if (shift || building || disposed || semitones === 0) return;
     if (!readable(access.peek()) || shifter.peek() === 'failed') return;
     building = true;
+    const mine = generation;
     createKeyShift(el, semitones).then(
       (made) => {
+        if (mine !== generation) return made.dispose();
         building = false;
         if (disposed) return made.dispose();
         shift = made;
@@ -85,6 +102,7 @@ export function createKeyRoute(el: HTMLMediaElement) {
         if (el.paused) shift.pause();
       },
       (error: unknown) => {
+        if (mine !== generation) return;
         building = false;
         // A context that would not start (no tap yet) is tried again at the next play.
         if (!(error instanceof Error && /did not start|starting the audio/.test(error.message)))

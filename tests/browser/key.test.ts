@@ -222,6 +222,45 @@ test.describe('a recording from an origin that sends no CORS', () => {
     await expect(page.locator('#melody-shape')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
+
+  test('after one played through the graph it plays on an element of its own, not silent in the graph', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    // Chanter 2's recording of the first stanza comes from the other name; chanter 1's stays.
+    await page.route(/\/Qolo\/SearchQolo/, async (route) => {
+      const reply = await route.fetch();
+      const text = (await reply.text()).replaceAll(
+        /http:\/\/127\.0\.0\.1:(\d+)\/media\/audio\/melody-02/g,
+        'http://localhost:$1/media/audio/melody-02',
+      );
+      await route.fulfill({ response: reply, body: text });
+    });
+    await tapSpeakers(page);
+    await page.goto('/#/qolo?term=' + encodeURIComponent('ܒܪܝܟ ܚܢܢܗ') + '&type=qolo');
+    await expect(page.locator('#play-button')).toBeVisible();
+    await page.locator('#transpose').selectOption('2');
+    await page.locator('#play-button').click();
+    await expect.poll(() => page.evaluate(() => window.__taps.length)).toBe(1);
+    const first = await page.evaluateHandle(() => window.__played!);
+
+    await page.locator('#chanter-chooser').selectOption('2');
+    await expect(page.locator('#transpose')).toBeDisabled();
+    await page.locator('#play-button').click();
+    await expect(page.locator('#play-button')).toHaveAttribute('aria-label', 'Pause');
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (old) => window.__played !== old && /melody-02/.test(window.__played!.currentSrc),
+          first,
+        ),
+      )
+      .toBe(true);
+    await expect.poll(() => page.evaluate(() => window.__played!.currentTime)).toBeGreaterThan(0.3);
+    // Played outside any graph: no new node feeds the speakers.
+    expect(await page.evaluate(() => window.__taps.length)).toBe(1);
+    expect(errors).toEqual([]);
+  });
 });
 
 test('the pitch shifter and the pitch worker stay out of the precache and are kept once used', async ({
