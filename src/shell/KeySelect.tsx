@@ -23,7 +23,8 @@ export function KeySelect({ player }: { player: KeyChoice }) {
         ))}
       </select>
       {refusal !== null && (
-        <span id="transpose-reason" hidden>
+        // Shown, not only described: a phone has no hover to bring up a title.
+        <span id="transpose-reason" class="practice-reason">
           {refusal}
         </span>
       )}

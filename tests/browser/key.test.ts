@@ -214,6 +214,7 @@ test.describe('a recording from an origin that sends no CORS', () => {
     await openKnownMelody(page);
     const key = page.locator('#transpose');
     await expect(key).toBeDisabled();
+    await expect(page.locator('#transpose-reason')).toBeVisible();
     await expect(page.locator('#transpose-reason')).toHaveText(
       "This recording's server does not let the app change its key",
     );
