@@ -10,6 +10,7 @@ let server: Server;
 let base = '';
 // Generous beside the trickle's 80 ms gaps, so a busy machine cannot make it stall.
 const IDLE_MS = 400;
+const LARGE = 'ܫܘܒܚܐ '.repeat(300_000);
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -29,6 +30,10 @@ beforeAll(async () => {
           res.end(']');
         } else res.write(`,${sent}`);
       }, 80);
+    } else if (path === '/large') {
+      // Megabytes of two-byte letters in one write, so chunks and slices cut through letters.
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify([LARGE, 'ܐ']));
     } else if (path === '/text') {
       res.writeHead(200, { 'Content-Type': 'text/html' });
       res.end('<html>');
@@ -69,6 +74,11 @@ describe('browser http', () => {
   it('leaves a body that keeps arriving to finish, however long it takes', async () => {
     const reply = await browserHttp.request('GET', `${base}/trickle`, { idleMs: IDLE_MS });
     expect(reply.json()).toEqual([0, 1, 2, 3, 4, 5]);
+  });
+
+  it('reads a body of megabytes whole, letters cut between slices joined again', async () => {
+    const reply = await browserHttp.request('GET', `${base}/large`, { idleMs: IDLE_MS });
+    expect(reply.json()).toEqual([LARGE, 'ܐ']);
   });
 
   it('an error status fails the request', async () => {

@@ -39,9 +39,9 @@ export const browserKeyValueStore: KeyValueStore = {
 };
 
 /**
- * Characters of a body decoded in one task: chunks that are already there
- * are read one after another without a break, and a body of megabytes would
- * hold the page that long.
+ * Bytes of a body decoded in one task: chunks that are already there are
+ * read one after another without a break, and one chunk may be megabytes
+ * long; decoded whole, a body of megabytes would hold the page that long.
  */
 const READ_SLICE = 512_000;
 
@@ -54,12 +54,9 @@ async function readBody(response: Response, idleMs: number | undefined): Promise
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   let text = '';
-  let paused = 0;
+  /** Bytes decoded since the last pause. */
+  let decoded = 0;
   for (;;) {
-    if (text.length - paused >= READ_SLICE) {
-      paused = text.length;
-      await nextTask();
-    }
     let timer = 0;
     const stalled = new Promise<never>((_, reject) => {
       timer = window.setTimeout(() => {
@@ -67,12 +64,22 @@ async function readBody(response: Response, idleMs: number | undefined): Promise
         void reader.cancel().catch(() => {});
       }, idleMs);
     });
+    let chunk: ReadableStreamReadResult<Uint8Array>;
     try {
-      const chunk = await Promise.race([reader.read(), stalled]);
-      if (chunk.done) return text + decoder.decode();
-      text += decoder.decode(chunk.value, { stream: true });
+      chunk = await Promise.race([reader.read(), stalled]);
     } finally {
       window.clearTimeout(timer);
+    }
+    if (chunk.done) return text + decoder.decode();
+    const bytes = chunk.value;
+    for (let at = 0; at < bytes.length; at += READ_SLICE) {
+      if (decoded >= READ_SLICE) {
+        decoded = 0;
+        await nextTask();
+      }
+      const piece = bytes.subarray(at, at + READ_SLICE);
+      text += decoder.decode(piece, { stream: true });
+      decoded += piece.length;
     }
   }
 }
