@@ -109,11 +109,11 @@ export class Portal {
    */
   async call<N extends EndpointName>(name: N, values: QueryValues<N>): Promise<ReplyOf<N>> {
     const reply = await this.receive(name, values);
-    return reply.text.length <= PARSE_SLICE ? reply.decode() : this.inTasks(name, reply.text);
+    return reply.text.length <= PARSE_SLICE ? reply.decode() : this.decodeLong(name, reply.text);
   }
 
   /** Parses and decodes a long body, a task for each slice. */
-  private async inTasks<N extends EndpointName>(name: N, text: string): Promise<ReplyOf<N>> {
+  private async decodeLong<N extends EndpointName>(name: N, text: string): Promise<ReplyOf<N>> {
     const { path, decode } = ENDPOINTS[name];
     try {
       // The body's last chunk was read in this task: the parse begins in one of its own.
