@@ -1,5 +1,4 @@
 import { signal } from '@preact/signals';
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { MelodyTrack, PitchPoint } from '../platform/melody';
 import { pitchTrack, TRACK_RATE } from '../platform/pitch-track';
@@ -16,21 +15,10 @@ import {
   type ShapeRange,
 } from './melody-shape';
 import { semitonesOf } from './pitch-words';
+import { cents, HELD, type HeldNote } from '../testing/held-notes';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const cents = (a: number, b: number) => 1200 * Math.log2(a / b);
 const points = (...pairs: [number, number][]): PitchPoint[] => pairs.map(([t, hz]) => ({ t, hz }));
-
-interface HeldNote {
-  start: number;
-  end: number;
-  note: string;
-  hz: number;
-}
-/** The demo catalogue's recording of known notes, as its media script wrote them down. */
-const HELD: HeldNote[] = JSON.parse(
-  readFileSync(new URL('../../demo-portal/media/audio/held-notes.json', import.meta.url), 'utf8'),
-);
 
 /** The same held notes as the media script sings them (a voice of five harmonics), at the track rate. */
 function sing(notes: HeldNote[]): Float32Array {

@@ -1,19 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { expectNoSeriousViolations } from './axe';
 import { watchErrors } from './qolo-helpers';
+import { cents, HELD } from '../../src/testing/held-notes';
 
-interface HeldNote {
-  start: number;
-  end: number;
-  note: string;
-  hz: number;
-}
-const HELD: HeldNote[] = JSON.parse(
-  readFileSync(new URL('../../demo-portal/media/audio/held-notes.json', import.meta.url), 'utf8'),
-);
 const RECORDING = '/media/audio/held-notes.mp3';
-const cents = (a: number, b: number) => 1200 * Math.log2(a / b);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 type Track = { points: { t: number; hz: number }[]; latency: number };

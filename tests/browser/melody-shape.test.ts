@@ -1,17 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { expectNoSeriousViolations } from './axe';
 import { holdRequests, openQolo, watchErrors } from './qolo-helpers';
+import { HELD } from '../../src/testing/held-notes';
 
-interface HeldNote {
-  start: number;
-  end: number;
-  note: string;
-  hz: number;
-}
-const HELD: HeldNote[] = JSON.parse(
-  readFileSync(new URL('../../demo-portal/media/audio/held-notes.json', import.meta.url), 'utf8'),
-);
 /** Qolo 10: its one recording is the known melody. */
 const KNOWN = 'ܥܢܝܢܐ ܕܨܦܪܐ';
 const semitonesOf = (hz: number) => 69 + 12 * Math.log2(hz / 440);
