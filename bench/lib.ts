@@ -41,7 +41,7 @@ const BUILD_SCRIPT: Record<Build, string> = { dist: 'build', 'dist-test': 'build
 const folder = (dir: Build) => (dir === 'dist' ? (process.env.BENCH_DIST ?? dir) : dir);
 
 function build(dir: Build, force: boolean): void {
-  if (!force && existsSync(join(root, folder(dir), 'index.html'))) return;
+  if (!force && existsSync(join(resolve(root, folder(dir)), 'index.html'))) return;
   console.error(`building ${folder(dir)} ...`);
   const r = spawnSync('npm', ['run', BUILD_SCRIPT[dir]], {
     cwd: root,

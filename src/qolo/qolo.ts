@@ -1,4 +1,4 @@
-import { computed, effect } from '@preact/signals';
+import { batch, computed, effect } from '@preact/signals';
 import type { SettingsSnapshot } from '../store/settings';
 import { createLoad } from '../shell/load';
 import { searchTypeOf, type ScreenContext } from '../shell/screen';
@@ -295,14 +295,20 @@ export function createQoloScreen(ctx: ScreenContext) {
     /** A later request's failure, shown above the player bar. */
     laterLoad: later,
     // A choice of the user's goes into the address; the app's own selections follow it.
-    stanzaChooserChange: turns.wrap((stanzaId: number) => {
-      address.chose();
-      display.stanzaChooserChange(stanzaId);
-    }),
-    onChanterPicked: turns.wrap((chanter: number) => {
-      address.chose();
-      display.onChanterPicked(chanter);
-    }),
+    // In one batch, so the address (and every other effect) follows the pick
+    // once, not at each of the choice, the stanza and the chanter.
+    stanzaChooserChange: turns.wrap((stanzaId: number) =>
+      batch(() => {
+        address.chose();
+        display.stanzaChooserChange(stanzaId);
+      }),
+    ),
+    onChanterPicked: turns.wrap((chanter: number) =>
+      batch(() => {
+        address.chose();
+        display.onChanterPicked(chanter);
+      }),
+    ),
     SelectVariant: turns.wrap(display.SelectVariant),
     previous,
     next,
