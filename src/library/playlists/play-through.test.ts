@@ -1,31 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ScreenModules } from '../../shell/app';
+import { PLAYLIST_SCREENS } from '../../testing/playlist-screens';
 import { FakeHttp } from '../../testing/fake-http';
 import { startWorld, type TestWorld } from '../../testing/world';
-import {
-  createLivePlaylistsScreen,
-  LIVE_LIST_DELAY_MS,
-  type LivePlaylistsScreen,
-} from './live-playlists';
+import { LIVE_LIST_DELAY_MS, type LivePlaylistsScreen } from './live-playlists';
 import type { PlaylistAudio } from './playlist-audio';
-import { createPlaylistItemsScreen } from './playlist-items';
-import { playlistPortal } from './playlist-portal';
 
 const none = () => null;
 const MODULES: ScreenModules = {
   qolo: { create: none, View: none },
-  'playlist-items': {
-    create: (ctx) => createPlaylistItemsScreen(ctx, playlistPortal(ctx.portal)),
-    View: none,
-    backArrow: false,
-    sideMenu: 'playlists',
-  },
-  'live-playlists': {
-    create: (ctx) => createLivePlaylistsScreen(ctx, playlistPortal(ctx.portal)),
-    View: none,
-    backArrow: false,
-    sideMenu: 'live-playlists',
-  },
+  ...PLAYLIST_SCREENS,
 };
 
 const A = 'http://portal.test/media/a.mp3';

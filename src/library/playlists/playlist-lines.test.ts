@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ScreenModules } from '../../shell/app';
+import { PLAYLIST_SCREENS } from '../../testing/playlist-screens';
 import type { ScreenModule as Module } from '../../shell/screen';
 import { FakeHttp } from '../../testing/fake-http';
 import { qolo, rec, stanza } from '../../testing/qolo-fixture';
@@ -7,30 +8,13 @@ import { startWorld, type TestWorld } from '../../testing/world';
 import { qoloScreen, type QoloRouteScreen } from '../../qolo/module';
 import type { QoloScreen } from '../../qolo/qolo';
 import { ADDED_SHOWN_MS } from './add-to-playlist';
-import {
-  createLivePlaylistsScreen,
-  LIVE_LIST_DELAY_MS,
-  type LivePlaylistsScreen,
-} from './live-playlists';
-import { createPlaylistItemsScreen, type PlaylistItemsScreen } from './playlist-items';
-import { playlistPortal } from './playlist-portal';
+import { LIVE_LIST_DELAY_MS, type LivePlaylistsScreen } from './live-playlists';
+import type { PlaylistItemsScreen } from './playlist-items';
 import { spaceAction, type FocusKind } from './space-key';
 
-const none = () => null;
 const MODULES: ScreenModules = {
   qolo: qoloScreen as Module,
-  'playlist-items': {
-    create: (ctx) => createPlaylistItemsScreen(ctx, playlistPortal(ctx.portal)),
-    View: none,
-    backArrow: false,
-    sideMenu: 'playlists',
-  },
-  'live-playlists': {
-    create: (ctx) => createLivePlaylistsScreen(ctx, playlistPortal(ctx.portal)),
-    View: none,
-    backArrow: false,
-    sideMenu: 'live-playlists',
-  },
+  ...PLAYLIST_SCREENS,
 };
 
 let world: TestWorld;

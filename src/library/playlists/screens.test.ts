@@ -1,13 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeHttp, type SentRequest } from '../../testing/fake-http';
 import type { ScreenModules } from '../../shell/app';
+import { PLAYLIST_SCREENS } from '../../testing/playlist-screens';
 import type { Route } from '../../shell/routes';
 import { startWorld, type TestWorld } from '../../testing/world';
-import {
-  createLivePlaylistsScreen,
-  LIVE_LIST_DELAY_MS,
-  type LivePlaylistsScreen,
-} from './live-playlists';
+import { LIVE_LIST_DELAY_MS, type LivePlaylistsScreen } from './live-playlists';
 import { ENTER_NAME } from './name-fields';
 import {
   CONFIRM_DELETE_ALL,
@@ -16,13 +13,8 @@ import {
   SELECT_RECORD,
   type PlaylistEditScreen,
 } from './playlist-edit';
-import {
-  CONFIRM_DELETE_ITEM,
-  createPlaylistItemsScreen,
-  type PlaylistItemsScreen,
-} from './playlist-items';
+import { CONFIRM_DELETE_ITEM, type PlaylistItemsScreen } from './playlist-items';
 import { createPlaylistsScreen, type PlaylistsScreen } from './playlists';
-import { playlistPortal } from './playlist-portal';
 import { KV } from '../../store/schema';
 
 // The screens' logic with their module flags, without views.
@@ -43,18 +35,7 @@ const MODULES: ScreenModules = {
     sideMenu: 'playlists',
     listQuery: (screen: PlaylistEditScreen) => screen.list(),
   },
-  'playlist-items': {
-    create: (ctx) => createPlaylistItemsScreen(ctx, playlistPortal(ctx.portal)),
-    View: none,
-    backArrow: false,
-    sideMenu: 'playlists',
-  },
-  'live-playlists': {
-    create: (ctx) => createLivePlaylistsScreen(ctx, playlistPortal(ctx.portal)),
-    View: none,
-    backArrow: false,
-    sideMenu: 'live-playlists',
-  },
+  ...PLAYLIST_SCREENS,
 };
 
 let world: TestWorld;
