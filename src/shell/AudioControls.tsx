@@ -2,7 +2,7 @@ import { computed, useSignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { useMemo, useRef } from 'preact/hooks';
 import type { AudioPlayer } from '../platform/audio';
-import { Icon } from './icons';
+import { Icon, type IconName } from './icons';
 import './audio-controls.css';
 
 interface AudioControlIds {
@@ -13,6 +13,25 @@ interface AudioControlIds {
   seek: string;
   elapsed: string;
   remaining: string;
+}
+
+function AudioButton(props: {
+  id: string | undefined;
+  label: string;
+  icon: IconName;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      id={props.id}
+      type="button"
+      class="audio-button"
+      aria-label={props.label}
+      onClick={props.onClick}
+    >
+      <Icon name={props.icon} />
+    </button>
+  );
 }
 
 /** Seconds as m:ss; anything unknown or negative reads 0:00. */
@@ -88,45 +107,16 @@ export function AudioControls({
     <div class="audio-controls" hidden={hidden}>
       <div class="audio-buttons">
         {onPrevious && (
-          <button
-            id={ids.previous}
-            type="button"
-            class="audio-button"
-            aria-label="Previous"
-            onClick={onPrevious}
-          >
-            <Icon name="previous" />
-          </button>
+          <AudioButton id={ids.previous} label="Previous" icon="previous" onClick={onPrevious} />
         )}
-        <button
+        <AudioButton
           id={ids.play}
-          type="button"
-          class="audio-button"
-          aria-label={playing ? 'Pause' : 'Play'}
+          label={playing ? 'Pause' : 'Play'}
+          icon={playing ? 'pause' : 'play'}
           onClick={() => player.toggle()}
-        >
-          <Icon name={playing ? 'pause' : 'play'} />
-        </button>
-        {onNext && (
-          <button
-            id={ids.next}
-            type="button"
-            class="audio-button"
-            aria-label="Next"
-            onClick={onNext}
-          >
-            <Icon name="next" />
-          </button>
-        )}
-        <button
-          id={ids.stop}
-          type="button"
-          class="audio-button"
-          aria-label="Stop"
-          onClick={() => player.stop()}
-        >
-          <Icon name="stop" />
-        </button>
+        />
+        {onNext && <AudioButton id={ids.next} label="Next" icon="next" onClick={onNext} />}
+        <AudioButton id={ids.stop} label="Stop" icon="stop" onClick={() => player.stop()} />
       </div>
       <div class="audio-track">
         {loop && loop.start !== null && duration > 0 && (
