@@ -4,7 +4,7 @@
 // nothing up; an observer sees every one as it is made.
 
 /** What every stage's measure is named after. */
-export const STAGE_PREFIX = 'halvenor stage: ';
+const STAGE_PREFIX = 'halvenor stage: ';
 
 const timeline: Pick<Performance, 'now' | 'measure' | 'clearMeasures'> | null =
   typeof performance !== 'undefined' && typeof performance.measure === 'function'

@@ -5,7 +5,7 @@ import type { Scope } from '../platform/scope';
 import { livePitchText } from './pitch-words';
 
 /** The sung line drawn over the melody reaches back this far behind the playhead. */
-export const TRAIL_SECONDS = 6;
+const TRAIL_SECONDS = 6;
 /** The words change at most this often (every so many reports), so a screen reader can follow them. */
 const WORDS_EVERY = 8;
 

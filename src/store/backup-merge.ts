@@ -15,18 +15,11 @@ export interface MergeBase {
   playlists: ReadonlyMap<string, { id: number; recordings: ReadonlySet<number> }>;
 }
 
-export const EMPTY_BASE: MergeBase = {
-  recentMinId: null,
-  recentPairs: new Set(),
-  favourites: new Set(),
-  playlists: new Map(),
-};
-
 const pair = (id: SqlValue | undefined, type: SqlValue | undefined) =>
   `${asText(id)}:${asText(type)}`;
 
 /** The merge base from the rows of the four data tables (ids included). */
-export function mergeBaseOf(rows: {
+function mergeBaseOf(rows: {
   recent: Row[];
   favourites: Row[];
   playlists: Row[];
@@ -59,7 +52,7 @@ export function mergeBaseOf(rows: {
   };
 }
 
-export async function readMergeBase(run: RunStatements): Promise<MergeBase> {
+async function readMergeBase(run: RunStatements): Promise<MergeBase> {
   const [recent = [], favourites = [], playlists = [], items = []] = await run([
     {
       sql: 'SELECT MIN(id) AS id, RecEntityId, RecEntityType FROM Recent GROUP BY RecEntityId, RecEntityType',
@@ -111,7 +104,7 @@ function inserts(head: string, rows: SqlValue[][], shape: string): Statement[] {
  *   duplicates included.
  * - Settings only with `settings`, written as select-then-write does.
  */
-export function mergeStatements(
+function mergeStatements(
   base: MergeBase,
   data: BackupData,
   opts: { settings?: boolean } = {},
