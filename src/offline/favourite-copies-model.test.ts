@@ -5,7 +5,8 @@ import * as fc from 'fast-check';
 import { expect, it } from 'vitest';
 import { FakeTimers } from '../testing/fake-timers';
 import { MemoryShelf } from '../testing/memory-shelf';
-import { FavouriteCopies, filesOf, RETRY_MS, type FavouriteSource } from './favourite-copies';
+import { filesOf } from './copy-files';
+import { FavouriteCopies, RETRY_MS, type FavouriteSource } from './favourite-copies';
 
 const MEDIA = 'http://portal.test';
 const IDS = [1, 2];

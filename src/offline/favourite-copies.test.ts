@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeTimers, settle } from '../testing/fake-timers';
 import { MemoryShelf } from '../testing/memory-shelf';
-import { FavouriteCopies, filesOf, RETRY_MS, type WantedCopy } from './favourite-copies';
+import { filesOf } from './copy-files';
+import { FavouriteCopies, RETRY_MS, type WantedCopy } from './favourite-copies';
 
 const MEDIA = 'http://portal.test';
 const audio = (n: number) => `${MEDIA}/media/audio/melody-${n}.mp3`;

@@ -2,8 +2,15 @@ import { computed, signal } from '@preact/signals';
 import { ShelfFullError, type OfflineShelf } from '../platform/offline-shelf';
 import type { MelodyTrack } from '../platform/melody';
 import type { TimerHandle, Timers } from '../platform/timers';
-import { UnreadableReply } from '../portal/decode';
-import { decodeDocument, type QoloDocument } from '../portal/replies';
+import { filesOf, heldElsewhere, onlyIn } from './copy-files';
+import {
+  readKept,
+  readTrack,
+  recordKey,
+  shapeKey,
+  SKIPPED_KEY,
+  type CopyRecord,
+} from './copy-record';
 
 /** A failed copy is tried again this much later: long enough for a dropped network to come back. */
 export const RETRY_MS = 60_000;
@@ -11,18 +18,6 @@ export const RETRY_MS = 60_000;
 export interface CopyProgress {
   done: number;
   total: number;
-}
-
-/** What one favourite holds: the search reply, then its recordings and pictures. */
-interface CopyRecord {
-  document: string;
-  files: string[];
-  /** All bodies kept, the document's included. */
-  bytes: number;
-  documentBytes?: number;
-  /** Recordings of `files` whose melody shape is kept beside them. */
-  shapes?: string[];
-  complete: boolean;
 }
 
 /** A favourite to keep: its qolo id and the address of the search that opens it. */
@@ -37,42 +32,6 @@ export interface FavouriteSource {
   documents(ids: readonly number[]): Promise<WantedCopy[]>;
   /** Whether a kept document's address still fits the settings in force (Garshuni, syllables). */
   fits(): Promise<(document: string) => boolean>;
-}
-
-const recordKey = (id: number) => `qolo-${id}`;
-const shapeKey = (url: string) => `shape:${url}`;
-const SKIPPED = 'skipped';
-
-function readIds(text: string): number[] {
-  try {
-    const ids: unknown = JSON.parse(text);
-    return Array.isArray(ids) ? ids.filter((i): i is number => Number.isSafeInteger(i)) : [];
-  } catch {
-    return [];
-  }
-}
-
-/**
- * The recordings (every stanza, every chanter) and chanter pictures a kept
- * search reply names, each once, in document order, read as the qolo screen
- * reads them (no media named for the fields `media` leaves empty); a reply
- * that is no document names nothing.
- */
-export function filesOf(reply: unknown, mediaBase: string): string[] {
-  let document: QoloDocument;
-  try {
-    document = decodeDocument(reply, { mediaBase });
-  } catch (e) {
-    if (e instanceof UnreadableReply) return [];
-    throw e;
-  }
-  const files = new Set<string>();
-  for (const stanza of document.stanzalist) {
-    for (const rec of stanza.stanzarecordinglist) {
-      for (const media of [rec.audiopath, rec.ChanterPicture]) if (media !== null) files.add(media);
-    }
-  }
-  return [...files];
 }
 
 /**
@@ -128,17 +87,11 @@ export class FavouriteCopies {
   private load(): Promise<void> {
     this.loaded ??= this.shelf.records().then(
       (found) => {
-        for (const [key, text] of found) {
-          if (key === SKIPPED) this.skipped = new Set(readIds(text));
-          if (key.startsWith('shape:')) this.shapeTexts.set(key.slice(6), text);
-          const named = /^qolo-(\d+)$/.exec(key);
-          if (!named) continue;
-          try {
-            this.records.set(Number(named[1]), JSON.parse(text) as CopyRecord);
-          } catch {
-            // an unreadable record: its copy is fetched again
-          }
-        }
+        ({
+          records: this.records,
+          shapeTexts: this.shapeTexts,
+          skipped: this.skipped,
+        } = readKept(found));
         this.publish();
       },
       () => {
@@ -157,15 +110,7 @@ export class FavouriteCopies {
     kept: async (url: string): Promise<MelodyTrack | undefined> => {
       await this.load();
       const text = this.shapeTexts.get(url);
-      if (text === undefined) return undefined;
-      try {
-        const track = JSON.parse(text) as MelodyTrack;
-        return Array.isArray(track.points) && typeof track.duration === 'number'
-          ? track
-          : undefined;
-      } catch {
-        return undefined;
-      }
+      return text === undefined ? undefined : readTrack(text);
     },
     keep: (url: string, track: MelodyTrack): void =>
       void this.keepShape(url, track).catch(() => undefined),
@@ -294,7 +239,7 @@ export class FavouriteCopies {
       // What an earlier copy of this favourite held and this one does not.
       if (before) {
         const left = [before.document, ...before.files].filter(
-          (u) => u !== document && !files.includes(u) && !this.holds(id, u),
+          (u) => u !== document && !files.includes(u) && !heldElsewhere(this.records, id, u),
         );
         if (left.length) await this.dropUrls(left);
       }
@@ -323,15 +268,8 @@ export class FavouriteCopies {
     this.records.set(id, record);
     await this.shelf.setRecord(recordKey(id), JSON.stringify(record));
     this.publish();
-    if (before.document !== record.document && !this.holds(id, before.document))
+    if (before.document !== record.document && !heldElsewhere(this.records, id, before.document))
       await this.shelf.drop([before.document]);
-  }
-
-  /** Whether a copy other than this favourite's holds the address. */
-  private holds(id: number, url: string): boolean {
-    for (const [other, r] of this.records)
-      if (other !== id && (r.document === url || r.files.includes(url))) return true;
-    return false;
   }
 
   /** Frees a favourite's copy, or stops it while it is fetched. */
@@ -355,7 +293,7 @@ export class FavouriteCopies {
 
   /** Drops the files of a copy that no other copy holds, and the shapes kept beside them. */
   private async dropFiles(id: number, record: CopyRecord): Promise<void> {
-    await this.dropUrls([record.document, ...record.files].filter((u) => !this.holds(id, u)));
+    await this.dropUrls(onlyIn(this.records, id, record));
   }
 
   private async dropUrls(left: string[]): Promise<void> {
@@ -371,7 +309,7 @@ export class FavouriteCopies {
     await this.load();
     change(this.skipped);
     await this.shelf.setRecord(
-      SKIPPED,
+      SKIPPED_KEY,
       this.skipped.size ? JSON.stringify([...this.skipped]) : null,
     );
   }
