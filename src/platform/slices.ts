@@ -6,14 +6,13 @@ import { nextTask } from './tasks';
  * returned function stops it.
  */
 export function inSlices(step: () => boolean): () => void {
-  let handle: ReturnType<typeof setTimeout> | null = null;
-  const run = () => {
-    handle = step() ? setTimeout(run, 0) : null;
-  };
-  handle = setTimeout(run, 0);
+  let stopped = false;
+  void (async () => {
+    do await nextTask();
+    while (!stopped && step());
+  })();
   return () => {
-    if (handle !== null) clearTimeout(handle);
-    handle = null;
+    stopped = true;
   };
 }
 
