@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { compileHints } from './scripts/compile-hints-plugin.ts';
 import { contentSecurityPolicy } from './scripts/csp-plugin.ts';
 import { firstPaint } from './scripts/first-paint-plugin.ts';
 import { iconFontSubset } from './scripts/icon-font-plugin.ts';
@@ -17,6 +18,7 @@ export default defineConfig(({ mode }) => ({
     iconFontSubset({ source: 'src/shell/side-menu.ts' }),
     serviceWorker({ source: 'src/service-worker.ts' }),
     contentSecurityPolicy(),
+    compileHints((name) => name === 'index' || name.startsWith('purify')),
   ],
   build: {
     // HALVENOR_OUT_DIR lets two builds run side by side.

@@ -59,6 +59,8 @@ import './styles.css';
 
 // Preact's own schedule (a microtask), with each flush of its render queue a stage of its own.
 options.debounceRendering = (flush) => queueMicrotask(() => stage('render', flush));
+// Effects wait for the paint as the app's own deferred work does: behind what the page has to do next.
+options.requestAnimationFrame = (fn) => browserTasks.afterPaint(fn);
 
 function forcedRung(search: string): PageRung | null {
   const wanted = new URLSearchParams(search).get('rung');

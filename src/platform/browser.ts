@@ -129,6 +129,24 @@ function postTask(fn: () => void): void {
   channel.port2.postMessage(null);
 }
 
+type Scheduler = {
+  postTask(fn: () => void, options: { priority: 'background' }): Promise<void>;
+};
+
+/**
+ * A task after the paint, behind everything else the page has to do: what
+ * waited for the paint (records, pictures, effects) must not stand between
+ * the painted frame and the next input or frame. A posted message where the
+ * browser has no task priorities. A throw is reported as a task's would be.
+ */
+function postLateTask(fn: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Partial<Scheduler> }).scheduler;
+  if (typeof scheduler?.postTask !== 'function') return postTask(fn);
+  void (scheduler as Scheduler)
+    .postTask(fn, { priority: 'background' })
+    .catch((error: unknown) => globalThis.reportError?.(error));
+}
+
 export const browserTasks: Tasks = {
   afterPaint(fn) {
     let done = false;
@@ -141,7 +159,7 @@ export const browserTasks: Tasks = {
     // The frame's callback runs before it paints; the posted task after.
     const fallback = window.setTimeout(run, FRAME_WAIT_MS);
     if (document.visibilityState === 'hidden') postTask(run);
-    else requestAnimationFrame(() => postTask(run));
+    else requestAnimationFrame(() => postLateTask(run));
   },
   onHidden(fn) {
     const hidden = () => {

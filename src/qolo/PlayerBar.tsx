@@ -19,16 +19,16 @@ const AUDIO_IDS = {
 /**
  * One icon slot. A hidden control keeps its slot (the CSS gives `[hidden]`
  * here visibility: hidden), so the other icons never shift; its picture is
- * drawn only once the control shows.
+ * drawn only once the bar is.
  */
 function Slot(props: {
   id: string;
   slot: string;
   label: string;
   shown: boolean;
-  /** Whether the bar itself shows. */
-  barShown: boolean;
   pressed?: boolean;
+  /** Its picture is drawn: the bar shows, or is laid out unseen ahead of the first reply. */
+  drawn: boolean;
   onClick(): void;
   children: ComponentChildren;
 }) {
@@ -42,7 +42,7 @@ function Slot(props: {
       hidden={!props.shown}
       onClick={props.onClick}
     >
-      {props.shown && props.barShown ? props.children : <span class="qolo-icon-img" />}
+      {props.drawn ? props.children : <span class="qolo-icon-img" />}
     </button>
   );
 }
@@ -127,12 +127,17 @@ const MODE_SLOTS: {
 export function PlayerBar({ screen }: { screen: QoloScreen }) {
   const { bar, modes } = screen;
   const barShown = bar.shown.value;
+  // Before the first reply the bar is drawn and laid out unseen, so that the
+  // frame showing the reply has only to reveal it.
+  const ahead = !barShown && screen.barAhead.value;
+  const drawn = barShown || ahead;
+  const controls = bar.controls.value || ahead;
   const failure = screen.laterLoad.message.value;
   return (
-    <div id="player-bar" class="player-bar" hidden={!barShown}>
+    <div id="player-bar" class={ahead ? 'player-bar unseen' : 'player-bar'} hidden={!drawn}>
       <AddedLine dialog={screen.playlistDialog} />
       {failure !== null && <FailureNote line message={failure} onRetry={screen.laterLoad.retry} />}
-      {bar.controls.value && (
+      {controls && (
         <MelodyShapeView shape={screen.shape} player={screen.practice} sing={screen.singAlong}>
           <SingAlongButton sing={screen.singAlong} />
         </MelodyShapeView>
@@ -141,7 +146,7 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
         <AudioControls
           player={screen.player}
           ids={AUDIO_IDS}
-          hidden={!bar.controls.value}
+          hidden={!controls}
           loop={screen.practice.loop.value}
         >
           <PracticeControls player={screen.practice} />
@@ -158,7 +163,7 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
             slot={m.slot}
             label={m.label}
             shown={m.shown(bar).value}
-            barShown={barShown}
+            drawn={drawn}
             pressed={modes[m.mode].value}
             onClick={() => screen.toggleMode(m.mode)}
           >
@@ -167,7 +172,7 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
         ))}
         <Slot
           id="Previous-Song"
-          barShown={barShown}
+          drawn={drawn}
           slot="previous"
           label="Previous"
           shown={bar.prev.value}
@@ -180,14 +185,14 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
           slot="next"
           label="Next"
           shown={bar.next.value}
-          barShown={barShown}
+          drawn={drawn}
           onClick={screen.next}
         >
           <Icon name="playerNext" />
         </Slot>
         <Slot
           id="Favchkbox"
-          barShown={barShown}
+          drawn={drawn}
           slot="favourite"
           label="Favourite"
           shown
@@ -199,7 +204,7 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
         </Slot>
         <Slot
           id="Garshunichkbox"
-          barShown={barShown}
+          drawn={drawn}
           slot="garshuni"
           label="Garshuni"
           shown={bar.garshuni.value}
@@ -210,7 +215,7 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
         </Slot>
         <Slot
           id="TwoColumnChkbox"
-          barShown={barShown}
+          drawn={drawn}
           slot="two-column"
           label="Two columns"
           shown={bar.twoColumn.value}
@@ -222,7 +227,7 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
         {screen.playlistsOn.value && (
           <Slot
             id="playlist-button"
-            barShown={barShown}
+            drawn={drawn}
             slot="playlist"
             label="Add to play list"
             shown={screen.playlistButtonShown.value}

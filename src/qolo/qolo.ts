@@ -1,4 +1,4 @@
-import { batch, computed, effect } from '@preact/signals';
+import { batch, computed, effect, signal } from '@preact/signals';
 import type { SettingsSnapshot } from '../store/settings';
 import { createLoad } from '../shell/load';
 import { searchTypeOf, type ScreenContext } from '../shell/screen';
@@ -139,6 +139,11 @@ export function createQoloScreen(ctx: ScreenContext) {
           };
       },
     );
+  // Once the screen has painted, the player bar is drawn unseen while the
+  // first reply is awaited: the reply's frame has then only to show it.
+  const painted = signal(false);
+  ctx.ports.tasks.afterPaint(() => (painted.value = true));
+  const barAhead = computed(() => painted.value && body.state.value.kind === 'waiting');
   // The share button comes with the first document; until then its room is kept.
   scope.onDispose(
     effect(() => {
@@ -280,6 +285,7 @@ export function createQoloScreen(ctx: ScreenContext) {
     stanzaOptions: selection.stanzaOptions,
     stanzaSelected: selection.stanzaSelected,
     bar: { ...playerBar.bar, garshuni: toggles.garshuniShown, twoColumn: toggles.twoColumnShown },
+    barAhead,
     ...playlistButton,
     heart: favourite.heart,
     fav: favourite.fav,
