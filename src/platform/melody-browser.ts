@@ -8,18 +8,20 @@ import {
 import workerUrl from './pitch.worker.ts?worker&url';
 import { scriptUrl } from './trusted-types';
 
-/** One channel at the track's rate: the decoder resamples, the channels are averaged. */
-async function decodeMono(
+/**
+ * The channels at the track's rate: the decoder resamples; the worker mixes
+ * them, so a long recording's samples are not walked on the page's thread
+ * (copied out of the decoder's buffer, they can be handed over).
+ */
+async function decodeChannels(
   bytes: ArrayBuffer,
-): Promise<{ samples: Float32Array; duration: number }> {
+): Promise<{ channels: Float32Array[]; duration: number }> {
   const context = new OfflineAudioContext(1, 1, TRACK_RATE);
   const buffer = await context.decodeAudioData(bytes);
-  const samples = new Float32Array(buffer.length);
-  for (let c = 0; c < buffer.numberOfChannels; c++) {
-    const channel = buffer.getChannelData(c);
-    for (let i = 0; i < channel.length; i++) samples[i]! += channel[i]! / buffer.numberOfChannels;
-  }
-  return { samples, duration: buffer.duration };
+  const channels = Array.from({ length: buffer.numberOfChannels }, (_, c) =>
+    buffer.getChannelData(c).slice(),
+  );
+  return { channels, duration: buffer.duration };
 }
 
 /**
@@ -53,15 +55,18 @@ export function createBrowserMelodyAnalyser(): MelodyAnalyser {
       if (disposed) throw new Error('analyser ended');
       const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      const { samples, duration } = await decodeMono(await response.arrayBuffer());
+      const { channels, duration } = await decodeChannels(await response.arrayBuffer());
       if (disposed) throw new Error('analyser ended');
       worker ??= start();
       const id = next++;
       const answer = new Promise<PitchAnswer>((resolve, reject) =>
         waiting.set(id, { resolve, reject }),
       );
-      const job: PitchJob = { id, samples, rate: TRACK_RATE };
-      worker.postMessage(job, [samples.buffer]);
+      const job: PitchJob = { id, channels, rate: TRACK_RATE };
+      worker.postMessage(
+        job,
+        channels.map((channel) => channel.buffer),
+      );
       return { points: (await answer).points, duration };
     },
     dispose() {

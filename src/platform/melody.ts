@@ -28,8 +28,19 @@ export interface MelodyAnalyser {
 /** What the pitch worker is sent and answers. */
 export interface PitchJob {
   id: number;
-  samples: Float32Array;
+  /** The recording's channels at `rate`; the worker averages them into one. */
+  channels: Float32Array[];
   rate: number;
+}
+
+/** One channel, the average of `channels` (all of one length). */
+export function mixDown(channels: readonly Float32Array[]): Float32Array {
+  if (channels.length === 1) return channels[0]!;
+  const samples = new Float32Array(channels[0]?.length ?? 0);
+  for (const channel of channels) {
+    for (let i = 0; i < channel.length; i++) samples[i]! += channel[i]! / channels.length;
+  }
+  return samples;
 }
 export interface PitchAnswer {
   id: number;

@@ -1,6 +1,6 @@
 // The pitch track runs here, off the page's thread: a five-minute recording is
 // some fifteen thousand frames.
-import type { PitchAnswer, PitchJob } from './melody';
+import { mixDown, type PitchAnswer, type PitchJob } from './melody';
 import { pitchTrack } from './pitch-track';
 
 const scope = self as unknown as {
@@ -9,6 +9,6 @@ const scope = self as unknown as {
 };
 
 scope.onmessage = (e) => {
-  const { id, samples, rate } = e.data;
-  scope.postMessage({ id, points: pitchTrack(samples, rate) });
+  const { id, channels, rate } = e.data;
+  scope.postMessage({ id, points: pitchTrack(mixDown(channels), rate) });
 };
