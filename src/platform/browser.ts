@@ -161,6 +161,7 @@ export const browserTasks: Tasks = {
     if (document.visibilityState === 'hidden') postTask(run);
     else requestAnimationFrame(() => postLateTask(run));
   },
+  nextTask,
   onHidden(fn) {
     const hidden = () => {
       if (document.visibilityState === 'hidden') fn();

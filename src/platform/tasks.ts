@@ -28,6 +28,8 @@ export interface Tasks {
    * now; soon, without a frame, on a page that is hidden (it paints nothing).
    */
   afterPaint(fn: () => void): void;
+  /** Settles in a later task: what follows it runs in a task of its own. */
+  nextTask(): Promise<void>;
   /** Calls `fn` when the page is hidden or left; returns the unsubscribe. */
   onHidden(fn: () => void): () => void;
 }

@@ -127,11 +127,11 @@ const MODE_SLOTS: {
 export function PlayerBar({ screen }: { screen: QoloScreen }) {
   const { bar, modes } = screen;
   const barShown = bar.shown.value;
-  // Before the first reply the bar is drawn and laid out unseen, so that the
-  // frame showing the reply has only to reveal it.
-  const ahead = !barShown && screen.barAhead.value;
+  // Before the first reply the bar is drawn and laid out unseen, its controls
+  // too; it shows once that reply's frame has painted.
+  const ahead = screen.barAhead.value;
   const drawn = barShown || ahead;
-  const controls = bar.controls.value || ahead;
+  const controls = barShown ? bar.controls.value : ahead;
   const failure = screen.laterLoad.message.value;
   return (
     <div id="player-bar" class={ahead ? 'player-bar unseen' : 'player-bar'} hidden={!drawn}>

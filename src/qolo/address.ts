@@ -69,15 +69,27 @@ export function createQoloAddress(
   // Until the user chooses, the entry's own address stands (a link from the
   // chanter details screen keeps the stanza and chanter it asked for).
   const chosen = signal(false);
+  // Written once the pick or reply has painted: rewriting the address is work
+  // the frame does not need. Several changes before then make one rewrite.
+  let unwritten: { pairs: Pairs | null } | null = null;
+  const write = () => {
+    if (!unwritten) return;
+    const { pairs } = unwritten;
+    unwritten = null;
+    ctx.followAddress(pairs ?? undefined);
+  };
   ctx.scope.onDispose(
     effect(() => {
       const search = shown.value;
       if (!search) return;
       const choice = chosen.value ? { stanza: stanza.value, chanter: chanter.value } : null;
-      const pairs = shownAddress(entry, search, choice);
-      ctx.followAddress(pairs ?? undefined);
+      const waiting = unwritten !== null;
+      unwritten = { pairs: shownAddress(entry, search, choice) };
+      if (!waiting) ctx.ports.tasks.afterPaint(write);
     }),
   );
+  // A page hidden before its paint (the phone locked) keeps the address of what it showed.
+  ctx.scope.onDispose(ctx.ports.tasks.onHidden(write));
   return {
     /** A search's reply is about to be shown: another qolo than before starts without a choice. */
     replyShown(name: string, type: string) {

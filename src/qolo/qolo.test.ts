@@ -4,6 +4,7 @@ import { REPLY_TIMEOUT_MS } from '../portal/portal';
 import type { ScreenModule } from '../shell/screen';
 import type { MemoryKeyValueStore } from '../testing/fakes';
 import { MEDIA, startWorld, type TestWorld } from '../testing/world';
+import { settle } from '../testing/fake-timers';
 import { GARSHUNI_MISSING, NO_RECORDINGS, stanzaTexts, TEXT_MISSING } from './document';
 import { doc1, mp3, qolo, rec, stanza } from '../testing/qolo-fixture';
 import { qoloScreen, type QoloRouteScreen } from './module';
@@ -886,6 +887,7 @@ describe('Garshuni and two-column toggles', () => {
     const entry = world.navigation.hash();
     const shown = world.shown();
     await screen().searchQolo('two', 'qolo');
+    await settle();
     expect(world.navigation.hash()).toBe('#/qolo?term=two&type=qolo');
     expect(world.navigation.entries).toHaveLength(2);
     expect(world.shown()).toBe(shown);
@@ -960,10 +962,27 @@ describe('the address after a stanza or chanter choice', () => {
     await openQolo(docs);
     const entries = world.navigation.entries.length;
     expect(hash()).toBe('#/qolo?term=one&type=qolo');
+    // Rewritten once the pick has painted, once for the picks before it.
+    world.tasks.hold = true;
     screen().stanzaChooserChange(14);
+    expect(hash()).toBe('#/qolo?term=one&type=qolo');
+    expect(world.tasks.pending).toBe(1);
+    world.tasks.paint();
     expect(hash()).toBe('#/qolo?term=one&type=qolo&selectedchanterid=8&selectedstanzaid=14');
     screen().onChanterPicked(7);
+    screen().onChanterPicked(8);
+    screen().onChanterPicked(7);
+    expect(world.tasks.pending).toBe(1);
+    world.tasks.paint();
     expect(hash()).toBe('#/qolo?term=one&type=qolo&selectedchanterid=7&selectedstanzaid=14');
+    // Hidden before its paint (the phone locked), the page keeps the address of what it shows.
+    screen().onChanterPicked(8);
+    world.tasks.hide();
+    expect(hash()).toBe('#/qolo?term=one&type=qolo&selectedchanterid=8&selectedstanzaid=14');
+    world.tasks.paint();
+    screen().onChanterPicked(7);
+    world.tasks.paint();
+    world.tasks.hold = false;
     // Replaced, never pushed; the screen was not entered again.
     expect(world.navigation.entries).toHaveLength(entries);
 
@@ -983,6 +1002,7 @@ describe('the address after a stanza or chanter choice', () => {
   it('on a rish-qolo search only the chanter goes into the address', async () => {
     await openQolo(docs, '#/qolo?term=one&type=stanza');
     screen().stanzaChooserChange(14);
+    await settle();
     expect(hash()).toBe('#/qolo?term=one&type=stanza&selectedchanterid=8');
   });
 
@@ -991,10 +1011,12 @@ describe('the address after a stanza or chanter choice', () => {
     screen().stanzaChooserChange(11);
     screen().next();
     expect(screen().stanzaSelected.value).not.toBe(11);
+    await settle();
     expect(hash()).toBe(
       `#/qolo?term=one&type=qolo&selectedchanterid=${screen().chanterSelected.value}&selectedstanzaid=${screen().stanzaSelected.value}`,
     );
     await screen().searchQolo('two', 'qolo');
+    await settle();
     expect(hash()).toBe('#/qolo?term=two&type=qolo');
   });
 

@@ -140,10 +140,19 @@ export function createQoloScreen(ctx: ScreenContext) {
       },
     );
   // Once the screen has painted, the player bar is drawn unseen while the
-  // first reply is awaited: the reply's frame has then only to show it.
+  // first reply is awaited, and stays unseen until that reply's frame has
+  // painted: the bar, fixed along the bottom, moves nothing when it shows a
+  // frame later, and the reply's frame draws the texts alone.
   const painted = signal(false);
+  const revealed = signal(false);
   ctx.ports.tasks.afterPaint(() => (painted.value = true));
-  const barAhead = computed(() => painted.value && body.state.value.kind === 'waiting');
+  scope.onDispose(
+    effect(() => {
+      if (body.state.value.kind === 'waiting' || revealed.peek()) return;
+      ctx.ports.tasks.afterPaint(() => (revealed.value = true));
+    }),
+  );
+  const barAhead = computed(() => painted.value && !revealed.value);
   // The share button comes with the first document; until then its room is kept.
   scope.onDispose(
     effect(() => {

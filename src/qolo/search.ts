@@ -192,9 +192,13 @@ export function createQoloSearch(parts: SearchParts) {
     return new Promise((settle, fail) =>
       searches.deliver(
         ctx.progress.track(
-          portal.receive('searchQolo', request.values).then((reply) => {
+          portal.receive('searchQolo', request.values).then(async (reply) => {
             stage('parse', reply.json);
-            return { document: stage('decode', reply.decode), text: reply.text };
+            const document = stage('decode', reply.decode);
+            // Shown in a task of its own: on a phone, a large reply's parsing and
+            // its drawing would together be one long task.
+            await tasks.nextTask();
+            return { document, text: reply.text };
           }),
         ),
         ({ document, text }) => {

@@ -1,4 +1,4 @@
-import { Fragment, type JSX } from 'preact';
+import { Component, Fragment, type JSX } from 'preact';
 
 // Every picture the app draws inline, so no screen asks for picture files or
 // waits for the icon font (which the side menu's topics alone use).
@@ -255,7 +255,7 @@ const ICONS = {
 export type IconName = keyof typeof ICONS;
 
 /** One of the app's pictures; `on` draws a toggle's pressed look. Decorative: the button names it. */
-export function Icon({ name, on = false }: { name: IconName; on?: boolean }) {
+function IconPicture({ name, on = false }: IconProps) {
   const icon: IconDef = ICONS[name];
   return (
     <svg
@@ -270,4 +270,23 @@ export function Icon({ name, on = false }: { name: IconName; on?: boolean }) {
       {icon.draw(on)}
     </svg>
   );
+}
+
+interface IconProps {
+  name: IconName;
+  on?: boolean;
+}
+
+/**
+ * Drawn again only when its name or look changes: a bar that redraws (each
+ * reply, each pick) leaves its unchanged pictures alone.
+ */
+export class Icon extends Component<IconProps> {
+  override shouldComponentUpdate(next: IconProps): boolean {
+    return next.name !== this.props.name || (next.on ?? false) !== (this.props.on ?? false);
+  }
+
+  override render(props: IconProps) {
+    return <IconPicture {...props} />;
+  }
 }

@@ -17,6 +17,10 @@ export class FakeTasks implements Tasks {
     else queueMicrotask(fn);
   }
 
+  nextTask(): Promise<void> {
+    return Promise.resolve();
+  }
+
   onHidden(fn: () => void): () => void {
     const own = () => fn();
     this.hiders.add(own);
