@@ -189,7 +189,7 @@ function Choosers({ screen }: { screen: QoloScreen }) {
 }
 
 function Faces({ screen }: { screen: QoloScreen }) {
-  return awaitingOf(screen) ? <FacesAhead /> : null;
+  return screen.facesAhead.value ? <FacesAhead /> : null;
 }
 
 function Panel({ screen }: { screen: QoloScreen }) {

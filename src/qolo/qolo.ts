@@ -142,17 +142,19 @@ export function createQoloScreen(ctx: ScreenContext) {
   // Once the screen has painted, the player bar is drawn unseen while the
   // first reply is awaited, and stays unseen until that reply's frame has
   // painted: the bar, fixed along the bottom, moves nothing when it shows a
-  // frame later, and the reply's frame draws the texts alone.
+  // frame later, and the reply's frame draws the texts alone. The unseen
+  // samples of the faces go with the bar's showing, not in the reply's frame.
   const painted = signal(false);
-  const revealed = signal(false);
+  const firstReplyPainted = signal(false);
   ctx.ports.tasks.afterPaint(() => (painted.value = true));
   scope.onDispose(
     effect(() => {
-      if (body.state.value.kind === 'waiting' || revealed.peek()) return;
-      ctx.ports.tasks.afterPaint(() => (revealed.value = true));
+      if (body.state.value.kind === 'waiting' || firstReplyPainted.peek()) return;
+      ctx.ports.tasks.afterPaint(() => (firstReplyPainted.value = true));
     }),
   );
-  const barAhead = computed(() => painted.value && !revealed.value);
+  const barAhead = computed(() => painted.value && !firstReplyPainted.value);
+  const facesAhead = computed(() => !firstReplyPainted.value);
   // The share button comes with the first document; until then its room is kept.
   scope.onDispose(
     effect(() => {
@@ -295,6 +297,7 @@ export function createQoloScreen(ctx: ScreenContext) {
     stanzaSelected: selection.stanzaSelected,
     bar: { ...playerBar.bar, garshuni: toggles.garshuniShown, twoColumn: toggles.twoColumnShown },
     barAhead,
+    facesAhead,
     ...playlistButton,
     heart: favourite.heart,
     fav: favourite.fav,
