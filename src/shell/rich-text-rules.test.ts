@@ -59,5 +59,16 @@ describe('a block’s direction', () => {
         expect(blockDirection(text)).toBe(byLetter(text));
       }),
     );
+    // Long texts, where the count may be settled before the end.
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.array(piece, { maxLength: 6 }), fc.nat(700)), { maxLength: 6 }),
+        (runs) => {
+          const text = runs.map(([pieces, times]) => pieces.join('').repeat(times)).join('');
+          expect(blockDirection(text)).toBe(byLetter(text));
+        },
+      ),
+      { numRuns: 200 },
+    );
   });
 });

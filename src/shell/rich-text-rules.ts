@@ -176,6 +176,12 @@ export function blockDirection(text: string): 'ltr' | 'rtl' | 'auto' {
     first ??= kind === RTL_LETTER ? 'rtl' : 'ltr';
     if (kind === RTL_LETTER) rtl++;
     else ltr++;
+    // Once what is left could not turn the count (it holds at most as many
+    // letters as units), the answer is known: a long text is read about halfway.
+    if ((i & 1023) === 0) {
+      const rest = text.length - i - 1;
+      if (rtl > ltr + rest || ltr > rtl + rest) break;
+    }
   }
   const most = rtl > ltr ? 'rtl' : ltr > rtl ? 'ltr' : null;
   return most !== null && most !== first ? most : 'auto';
