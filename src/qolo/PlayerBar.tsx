@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { AddedLine } from '../library/playlists/AddToPlaylistDialog';
 import { AudioControls } from '../shell/AudioControls';
@@ -126,13 +127,16 @@ const MODE_SLOTS: {
 /** The bar fixed along the bottom: the audio controls, then the row of icon controls. */
 export function PlayerBar({ screen }: { screen: QoloScreen }) {
   const { bar, modes } = screen;
-  const barShown = bar.shown.value;
   // Before the first reply the bar is drawn and laid out unseen, its controls
-  // too; it shows once that reply's frame has painted.
+  // too; it shows once that reply's frame has painted. Until then what it will
+  // show is not followed (read without subscribing), so the reply's own frame
+  // does not draw the bar again: the paint after it does.
   const ahead = screen.barAhead.value;
+  const read = <T,>(value: ReadonlySignal<T>): T => (ahead ? value.peek() : value.value);
+  const barShown = read(bar.shown);
   const drawn = barShown || ahead;
-  const controls = barShown ? bar.controls.value : ahead;
-  const failure = screen.laterLoad.message.value;
+  const controls = barShown ? read(bar.controls) : ahead;
+  const failure = read(screen.laterLoad.message);
   return (
     <div id="player-bar" class={ahead ? 'player-bar unseen' : 'player-bar'} hidden={!drawn}>
       <AddedLine dialog={screen.playlistDialog} />
@@ -147,27 +151,27 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
           player={screen.player}
           ids={AUDIO_IDS}
           hidden={!controls}
-          loop={screen.practice.loop.value}
+          loop={read(screen.practice.loop)}
         >
           <PracticeControls player={screen.practice} />
         </AudioControls>
-        <p id="no-recording-label" class="no-recording" hidden={!bar.noRecording.value}>
+        <p id="no-recording-label" class="no-recording" hidden={!read(bar.noRecording)}>
           {NO_RECORDINGS}
         </p>
       </div>
-      <div class={`qolo-icons${screen.playlistsOn.value ? ' with-playlist' : ''}`}>
+      <div class={`qolo-icons${read(screen.playlistsOn) ? ' with-playlist' : ''}`}>
         {MODE_SLOTS.map((m) => (
           <Slot
             key={m.mode}
             id={m.id}
             slot={m.slot}
             label={m.label}
-            shown={m.shown(bar).value}
+            shown={read(m.shown(bar))}
             drawn={drawn}
-            pressed={modes[m.mode].value}
+            pressed={read(modes[m.mode])}
             onClick={() => screen.toggleMode(m.mode)}
           >
-            <Icon name={m.icon} on={modes[m.mode].value} />
+            <Icon name={m.icon} on={read(modes[m.mode])} />
           </Slot>
         ))}
         <Slot
@@ -175,7 +179,7 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
           drawn={drawn}
           slot="previous"
           label="Previous"
-          shown={bar.prev.value}
+          shown={read(bar.prev)}
           onClick={screen.previous}
         >
           <Icon name="playerPrevious" />
@@ -184,7 +188,7 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
           id="Next-Song"
           slot="next"
           label="Next"
-          shown={bar.next.value}
+          shown={read(bar.next)}
           drawn={drawn}
           onClick={screen.next}
         >
@@ -196,41 +200,41 @@ export function PlayerBar({ screen }: { screen: QoloScreen }) {
           slot="favourite"
           label="Favourite"
           shown
-          pressed={screen.fav.value}
+          pressed={read(screen.fav)}
           onClick={screen.toggleFav}
         >
-          <Heart picture={screen.heart.value} />
-          <CopyRing progress={screen.copyProgress.value} />
+          <Heart picture={read(screen.heart)} />
+          <CopyRing progress={read(screen.copyProgress)} />
         </Slot>
         <Slot
           id="Garshunichkbox"
           drawn={drawn}
           slot="garshuni"
           label="Garshuni"
-          shown={bar.garshuni.value}
-          pressed={screen.garshuniOn.value}
+          shown={read(bar.garshuni)}
+          pressed={read(screen.garshuniOn)}
           onClick={screen.toggleGarshuni}
         >
-          <Icon name="garshuni" on={screen.garshuniOn.value} />
+          <Icon name="garshuni" on={read(screen.garshuniOn)} />
         </Slot>
         <Slot
           id="TwoColumnChkbox"
           drawn={drawn}
           slot="two-column"
           label="Two columns"
-          shown={bar.twoColumn.value}
-          pressed={screen.twoColumnOn.value}
+          shown={read(bar.twoColumn)}
+          pressed={read(screen.twoColumnOn)}
           onClick={screen.toggleTwoColumn}
         >
-          <Icon name="twoColumns" on={screen.twoColumnOn.value} />
+          <Icon name="twoColumns" on={read(screen.twoColumnOn)} />
         </Slot>
-        {screen.playlistsOn.value && (
+        {read(screen.playlistsOn) && (
           <Slot
             id="playlist-button"
             drawn={drawn}
             slot="playlist"
             label="Add to play list"
-            shown={screen.playlistButtonShown.value}
+            shown={read(screen.playlistButtonShown)}
             onClick={screen.openPlaylistDialog}
           >
             <Icon name="musicList" />
