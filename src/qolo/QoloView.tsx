@@ -1,6 +1,6 @@
 import { useComputed } from '@preact/signals';
 import { Fragment } from 'preact';
-import { useMemo } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { LoadNotes } from '../shell/LoadNotes';
 import { RichText } from '../shell/RichText';
 import { useAfterPaint } from '../shell/after-paint';
@@ -25,15 +25,24 @@ function Chooser(props: {
   onPick(value: number): void;
 }) {
   const reserved = !props.shown && props.reserved;
+  // A new list comes with its chosen entry alone, the rest once that frame has
+  // painted: a closed chooser shows only that one, and the frame that brings a
+  // reply or a pick need not draw and measure dozens of entries.
+  const [listed, setListed] = useState(props.options);
+  const whole = listed === props.options;
+  useEffect(() => {
+    if (!whole) setListed(props.options);
+  }, [props.options, whole]);
+  const chosen = whole ? null : props.selected;
   // The same list draws nothing again: a new selection leaves the entries alone.
   const entries = useMemo(
     () =>
-      props.options.map((o, i) => (
+      (whole ? props.options : props.options.filter((o) => o.value === chosen)).map((o, i) => (
         <option key={i} class="syriac" value={String(o.value)}>
           {o.label}
         </option>
       )),
-    [props.options],
+    [props.options, whole, chosen],
   );
   return (
     <select
