@@ -1,6 +1,6 @@
 import { useComputed } from '@preact/signals';
 import { Fragment } from 'preact';
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 import { LoadNotes } from '../shell/LoadNotes';
 import { RichText } from '../shell/RichText';
 import { useAfterPaint } from '../shell/after-paint';
@@ -28,11 +28,7 @@ function Chooser(props: {
   // A new list comes with its chosen entry alone, the rest once that frame has
   // painted: a closed chooser shows only that one, and the frame that brings a
   // reply or a pick need not draw and measure dozens of entries.
-  const [listed, setListed] = useState(props.options);
-  const whole = listed === props.options;
-  useEffect(() => {
-    if (!whole) setListed(props.options);
-  }, [props.options, whole]);
+  const whole = useAfterPaint(props.options) === props.options;
   const chosen = whole ? null : props.selected;
   // The same list draws nothing again: a new selection leaves the entries alone.
   const entries = useMemo(

@@ -254,6 +254,11 @@ const ICONS = {
 
 export type IconName = keyof typeof ICONS;
 
+interface IconProps {
+  name: IconName;
+  on?: boolean;
+}
+
 /** One of the app's pictures; `on` draws a toggle's pressed look. Decorative: the button names it. */
 function IconPicture({ name, on = false }: IconProps) {
   const icon: IconDef = ICONS[name];
@@ -270,11 +275,6 @@ function IconPicture({ name, on = false }: IconProps) {
       {icon.draw(on)}
     </svg>
   );
-}
-
-interface IconProps {
-  name: IconName;
-  on?: boolean;
 }
 
 /**
