@@ -194,8 +194,21 @@ function Choosers({ screen }: { screen: QoloScreen }) {
 }
 
 function Faces({ screen }: { screen: QoloScreen }) {
-  return screen.facesAhead.value ? <FacesAhead /> : null;
+  if (!screen.facesAhead.value) return null;
+  return (
+    <>
+      <FacesAhead />
+      {screen.barAhead.value && <RichText class="qolo-faces" html={TEXT_AHEAD} />}
+    </>
+  );
 }
+
+/**
+ * Drawn unseen once the screen has painted, while the first reply is awaited:
+ * the reply's own rich text then runs code that has run before, through a
+ * sanitizer that is already set up.
+ */
+const TEXT_AHEAD = '<p>Ḥa <b>a</b> – <i>ܐ</i> <a href="#">a</a></p><p>ܐ ܒ</p>';
 
 function Panel({ screen }: { screen: QoloScreen }) {
   return <ChanterPanel panel={screen.panel.value} />;

@@ -34,6 +34,16 @@ describe('a block’s direction', () => {
     expect(blockDirection(text)).toBe(dir);
   });
 
+  it('finds every letter outside the right-to-left blocks among Syriac ones', () => {
+    const missed: string[] = [];
+    for (let unit = 0; unit <= 0xffff; unit++) {
+      const char = String.fromCharCode(unit);
+      if (!/\p{L}/u.test(char) || /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/u.test(char)) continue;
+      if (blockDirection(`ܐ ${char}${char}`) !== 'ltr') missed.push(unit.toString(16));
+    }
+    expect(missed).toEqual([]);
+  });
+
   it('agrees with the rule read letter by letter on any mix of scripts', () => {
     const piece = fc.constantFrom(
       'ܐ',

@@ -130,6 +130,12 @@ export function finishElement(node: Element, base: string): void {
 
 const LETTER = /\p{L}/u;
 const RIGHT_TO_LEFT = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/u;
+/**
+ * Every unit that may be a letter running left to right (or begin one
+ * outside the first plane), and a few that are none: the spans between hold
+ * no letter outside the right-to-left blocks.
+ */
+const MAYBE_LEFT_TO_RIGHT = /[A-Za-z\u00aa-\u058f\u0904-\u1fff\u2070-\ufb1c\uff00-\uffff]/;
 const NO_LETTER = 0;
 const LTR_LETTER = 1;
 const RTL_LETTER = 2;
@@ -161,6 +167,12 @@ const isLow = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
  * an English note that opens with a Syriac word still reads left to right.
  */
 export function blockDirection(text: string): 'ltr' | 'rtl' | 'auto' {
+  // Most blocks hold letters of one side only: the browser's own scan for a
+  // letter of the other side settles them without reading letter by letter.
+  const at = text.search(LETTER);
+  if (at < 0) return 'auto';
+  const other = RIGHT_TO_LEFT.test(text.charAt(at)) ? MAYBE_LEFT_TO_RIGHT : RIGHT_TO_LEFT;
+  if (!other.test(text)) return 'auto';
   let rtl = 0;
   let ltr = 0;
   let first: 'ltr' | 'rtl' | null = null;
