@@ -14,6 +14,9 @@ import type { PlayMode } from './play-modes';
 import type { Selection } from './selection';
 import type { Turns } from './turns';
 
+/** Characters of a reply that take a phone several milliseconds to parse and decode. */
+const SHOWN_APART = 32_000;
+
 /** A stanza or chanter the search asks for: none, 0 (the portal's choice) or an id. */
 type Asked = number | string | null;
 
@@ -195,9 +198,10 @@ export function createQoloSearch(parts: SearchParts) {
           portal.receive('searchQolo', request.values).then(async (reply) => {
             stage('parse', reply.json);
             const document = stage('decode', reply.decode);
-            // Shown in a task of its own: on a phone, a large reply's parsing and
-            // its drawing would together be one long task.
-            await tasks.nextTask();
+            // A large reply is shown in a task of its own: on a phone, its parsing
+            // and its drawing would together be one long task. A small one is
+            // drawn at once, the sooner.
+            if (reply.text.length > SHOWN_APART) await tasks.nextTask();
             return { document, text: reply.text };
           }),
         ),
