@@ -19,6 +19,7 @@ import { browserShare } from './platform/share-browser';
 import { browserFiles } from './platform/files-browser';
 import { afterFirstScreen, afterReady, heldReady } from './platform/ready';
 import { createBrowserAudioPlayer } from './platform/audio-browser';
+import { paintedMediaSession } from './platform/media-session';
 import { browserMediaSession } from './platform/media-session-browser';
 import { createBrowserMelodyAnalyser } from './platform/melody-browser';
 import { createBrowserMicrophone } from './platform/microphone-browser';
@@ -106,6 +107,7 @@ const modules: ScreenModules = {
 };
 
 const dialogs = createPageDialogs();
+const mediaSession = paintedMediaSession(browserMediaSession, (write) => browserTasks.afterPaint(write));
 const storage = createBrowserStorage();
 let drawn = () => {};
 const ready = createBrowserReady(new Promise<void>((resolve) => (drawn = resolve)));
@@ -139,7 +141,7 @@ const ports: Ports = {
   dialogs,
   device: browserDevice,
   ready,
-  createAudio: () => createBrowserAudioPlayer(browserMediaSession, browserTimers),
+  createAudio: () => createBrowserAudioPlayer(mediaSession, browserTimers),
   createMelodyAnalyser: () => createBrowserMelodyAnalyser(),
   microphone: createBrowserMicrophone(),
   addresses: portalAddresses(window.location.origin, import.meta.env),

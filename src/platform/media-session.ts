@@ -47,3 +47,32 @@ export interface MediaSessionPort {
   /** null: no position to show. */
   setPosition(position: MediaPosition | null): void;
 }
+
+/**
+ * `session` written once the page has painted (`later` runs the write): what
+ * the lock screen shows can wait a frame, and a reply's or a pick's frame is
+ * then not kept waiting on the browser's media controls. Each control, the
+ * metadata, the state and the position keep only their latest value, written
+ * in the order they were first set.
+ */
+export function paintedMediaSession(
+  session: MediaSessionPort,
+  later: (write: () => void) => void,
+): MediaSessionPort {
+  const pending = new Map<string, () => void>();
+  const write = () => {
+    const writes = [...pending.values()];
+    pending.clear();
+    for (const apply of writes) apply();
+  };
+  const set = (key: string, apply: () => void) => {
+    if (pending.size === 0) later(write);
+    pending.set(key, apply);
+  };
+  return {
+    setHandler: (control, fn) => set(`handler ${control}`, () => session.setHandler(control, fn)),
+    setMetadata: (info) => set('metadata', () => session.setMetadata(info)),
+    setPlaybackState: (state) => set('state', () => session.setPlaybackState(state)),
+    setPosition: (position) => set('position', () => session.setPosition(position)),
+  };
+}

@@ -44,7 +44,8 @@ export interface StanzaRecord {
   VariantNotes: string | null;
   SelectedStanzaId: number | null;
   selectedChanterId: number | null;
-  stanzarecordinglist: RecordingRecord[];
+  /** Decoded when first read. */
+  readonly stanzarecordinglist: RecordingRecord[];
 }
 
 export interface QoloDocument {
@@ -80,6 +81,10 @@ function decodeRecording(fields: Fields, context: DecodeContext): RecordingRecor
 }
 
 function decodeStanza(fields: Fields, context: DecodeContext): StanzaRecord {
+  // A qolo of dozens of stanzas shows one at a time: each stanza's recordings
+  // are decoded when first read, and a reply is shown without decoding them all.
+  let listed: unknown = fields.stanzarecordinglist;
+  let recordings: RecordingRecord[] | null = null;
   return {
     Id: id(fields.Id),
     Melody_Number: printable(fields.Melody_Number) ?? '',
@@ -89,7 +94,13 @@ function decodeStanza(fields: Fields, context: DecodeContext): StanzaRecord {
     VariantNotes: text(fields.VariantNotes),
     SelectedStanzaId: id(fields.SelectedStanzaId),
     selectedChanterId: id(fields.selectedChanterId),
-    stanzarecordinglist: list(fields.stanzarecordinglist, decodeRecording, context),
+    get stanzarecordinglist() {
+      if (recordings === null) {
+        recordings = list(listed, decodeRecording, context);
+        listed = null;
+      }
+      return recordings;
+    },
   };
 }
 
