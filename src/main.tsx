@@ -107,7 +107,9 @@ const modules: ScreenModules = {
 };
 
 const dialogs = createPageDialogs();
-const mediaSession = paintedMediaSession(browserMediaSession, (write) => browserTasks.afterPaint(write));
+const mediaSession = paintedMediaSession(browserMediaSession, (write) =>
+  browserTasks.afterPaint(write),
+);
 const storage = createBrowserStorage();
 let drawn = () => {};
 const ready = createBrowserReady(new Promise<void>((resolve) => (drawn = resolve)));

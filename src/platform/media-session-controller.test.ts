@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { paintedMediaSession, type MediaSessionPort } from './media-session';
 import { sessionPosition, sessionState } from './media-session-controller';
 
 describe('what the session shows', () => {
@@ -20,5 +21,32 @@ describe('what the session shows', () => {
     ['rate unknown', true, 60, 10, 0, { duration: 60, position: 10, playbackRate: 1 }],
   ])('%s', (_, hasSource, duration, time, rate, shown) => {
     expect(sessionPosition(hasSource, duration, time, rate)).toEqual(shown);
+  });
+});
+
+describe('the session written after the paint', () => {
+  it('writes nothing until then, and then the latest of each, once', () => {
+    const written: string[] = [];
+    const session: MediaSessionPort = {
+      setHandler: (control, fn) => written.push(`${control} ${fn ? 'set' : 'cleared'}`),
+      setMetadata: (info) => written.push(`metadata ${info?.title ?? 'none'}`),
+      setPlaybackState: (state) => written.push(`state ${state}`),
+      setPosition: (position) => written.push(`position ${position?.position ?? 'none'}`),
+    };
+    const paints: (() => void)[] = [];
+    const later = paintedMediaSession(session, (write) => paints.push(write));
+    later.setHandler('play', () => undefined);
+    later.setMetadata({ title: 'first', artist: '' });
+    later.setPlaybackState('paused');
+    later.setMetadata({ title: 'second', artist: '' });
+    later.setHandler('play', null);
+    expect([written, paints.length]).toEqual([[], 1]);
+    paints.shift()!();
+    expect(written).toEqual(['play cleared', 'metadata second', 'state paused']);
+    // A write after that paint waits for the next one.
+    later.setPosition(null);
+    expect([written.length, paints.length]).toEqual([3, 1]);
+    paints.shift()!();
+    expect(written.at(-1)).toBe('position none');
   });
 });
