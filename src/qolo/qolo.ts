@@ -131,12 +131,15 @@ export function createQoloScreen(ctx: ScreenContext) {
       () => search.searchQolo(name, searchType, options),
       (shown) => {
         const doc = selection.document.peek();
-        if (shown && doc)
-          header.shareTarget.value = {
-            name: doc.Qolo_Name || name,
-            term: name,
-            type: searchTypeOf(searchType),
-          };
+        if (!shown || !doc) return;
+        const target = { name: doc.Qolo_Name || name, term: name, type: searchTypeOf(searchType) };
+        // The first reply's frame draws the texts alone: its share button comes
+        // once that frame has painted, in the room kept for it.
+        if (firstReplyPainted.peek()) header.shareTarget.value = target;
+        else
+          ctx.ports.tasks.afterPaint(() => {
+            if (!scope.disposed) header.shareTarget.value = target;
+          });
       },
     );
   // Once the screen has painted, the player bar is drawn unseen while the
@@ -155,10 +158,10 @@ export function createQoloScreen(ctx: ScreenContext) {
   );
   const barAhead = computed(() => painted.value && !firstReplyPainted.value);
   const facesAhead = computed(() => !firstReplyPainted.value);
-  // The share button comes with the first document; until then its room is kept.
+  // The share button comes a frame after the first document; until then its room is kept.
   scope.onDispose(
     effect(() => {
-      header.shareAwaited.value = body.state.value.kind === 'waiting';
+      header.shareAwaited.value = body.state.value.kind === 'waiting' || !firstReplyPainted.value;
     }),
   );
   const hooks = { ...toggles.hooks, live: () => !scope.disposed };

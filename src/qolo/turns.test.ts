@@ -132,6 +132,19 @@ describe('a reply handled over two tasks', () => {
     expect(stored()).toBe(3);
   });
 
+  it('the share button comes once the first reply has painted, in the room kept for it; later replies retarget it at once', async () => {
+    await open();
+    const header = world.shown().ctx.header;
+    const shown = () => [header.shareTarget.value?.term ?? null, header.shareAwaited.value];
+    expect(shown()).toEqual([null, true]);
+    world.tasks.paint();
+    await world.timers.advance(0);
+    expect(shown()).toEqual(['one', false]);
+    void screen().searchQolo('two', 'qolo');
+    await world.timers.advance(0);
+    expect(shown()).toEqual(['two', false]);
+  });
+
   it('a timer of the screen waits too: the default chanter follows the handling', async () => {
     await open([['DefaultChanter', '8']]);
     await world.timers.advance(500);
