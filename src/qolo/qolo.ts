@@ -2,6 +2,7 @@ import { batch, computed, effect, signal } from '@preact/signals';
 import type { SettingsSnapshot } from '../store/settings';
 import { createLoad } from '../shell/load';
 import { searchTypeOf, type ScreenContext } from '../shell/screen';
+import type { ShareTarget } from '../shell/share';
 import { createQoloAddress } from './address';
 import { createChanters } from './chanters';
 import { createDisplay } from './display';
@@ -118,6 +119,8 @@ export function createQoloScreen(ctx: ScreenContext) {
   const body = createLoad(ctx.scope);
   /** Every later request: its failure is one line above the player bar, the document kept. */
   const later = createLoad(ctx.scope);
+  /** The shown qolo, as the share button sends it (`header.shareTarget` follows it). */
+  const shownTarget = signal<ShareTarget | null>(null);
   /**
    * Every shown qolo becomes what the share button sends: its own term and
    * type. Settles true once shown; false when it failed or was superseded.
@@ -131,15 +134,12 @@ export function createQoloScreen(ctx: ScreenContext) {
       () => search.searchQolo(name, searchType, options),
       (shown) => {
         const doc = selection.document.peek();
-        if (!shown || !doc) return;
-        const target = { name: doc.Qolo_Name || name, term: name, type: searchTypeOf(searchType) };
-        // The first reply's frame draws the texts alone: its share button comes
-        // once that frame has painted, in the room kept for it.
-        if (firstReplyPainted.peek()) header.shareTarget.value = target;
-        else
-          ctx.ports.tasks.afterPaint(() => {
-            if (!scope.disposed) header.shareTarget.value = target;
-          });
+        if (shown && doc)
+          shownTarget.value = {
+            name: doc.Qolo_Name || name,
+            term: name,
+            type: searchTypeOf(searchType),
+          };
       },
     );
   // Once the screen has painted, the player bar is drawn unseen while the
@@ -158,10 +158,14 @@ export function createQoloScreen(ctx: ScreenContext) {
   );
   const barAhead = computed(() => painted.value && !firstReplyPainted.value);
   const facesAhead = computed(() => !firstReplyPainted.value);
-  // The share button comes a frame after the first document; until then its room is kept.
+  // The share button comes once the first document's frame has painted (that
+  // frame draws the texts alone); until then its room is kept.
   scope.onDispose(
     effect(() => {
-      header.shareAwaited.value = body.state.value.kind === 'waiting' || !firstReplyPainted.value;
+      const replyPainted = firstReplyPainted.value;
+      header.shareAwaited.value = body.state.value.kind === 'waiting' || !replyPainted;
+      const target = shownTarget.value;
+      if (replyPainted && target) header.shareTarget.value = target;
     }),
   );
   const hooks = { ...toggles.hooks, live: () => !scope.disposed };
